@@ -1,0 +1,29 @@
+import { Type, type Static, type TSchema } from 'typebox'
+
+/** Reply codes of the platform. Anything that is neither is a refusal. */
+export const ApiCode = { ok: 1, sessionExpired: 101, refused: 0 } as const
+
+export interface ApiEnvelope<T = unknown> {
+  code: number | string
+  msg: string
+  data?: T
+}
+
+export const Envelope = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Number(), msg: Type.String(), data: Type.Optional(data) })
+
+/** A page of a paged list: the rows of the page sit in `data`. */
+export const Page = <T extends TSchema>(row: T) =>
+  Type.Object({
+    total: Type.Number(),
+    per_page: Type.Number(),
+    current_page: Type.Number(),
+    last_page: Type.Number(),
+    data: Type.Array(row),
+  })
+
+export const PagingQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1 })),
+  pagesize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+})
+export type PagingQuery = Static<typeof PagingQuery>

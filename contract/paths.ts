@@ -1,0 +1,21 @@
+/**
+ * Every endpoint the client calls, exactly as it is sent (some paths carry a doubled slash on purpose:
+ * the platform routes them that way). Plain strings only, so the client bundle stays free of schemas.
+ */
+export const paths = {
+  login: '/api/user/login',
+  userInfo: '/api/User/userInfo',
+  getUserInfo: '/api/User/getuserInfo',
+  regionList: '/api/Region/getRegionList',
+  facilityStateList: '/api/Common/getStateList',
+  facilityCategoryList: '/api/Common/getCateList',
+  beautiesCategoryList: '/api/Beauties/getCateList',
+  noticeCategoryList: '/api/Notice/getNoticeCateList',
+  uploadMultiple: '/api/Common/uploadMultiple',
+  arrayParams: '/api/Common/getArrayParams',
+} as const
+
+export type EndpointPath = (typeof paths)[keyof typeof paths]
+
+/** Multipart field that carries the photo of an upload. */
+export const uploadFieldName = 'file[]'
