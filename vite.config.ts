@@ -20,6 +20,7 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
     emptyOutDir: true,
+    manifest: true,
     target: 'es2020',
   },
   server: {

@@ -19,12 +19,14 @@ export class EventChannel {
     else this.listeners.delete(name)
   }
 
-  once(name: string, fn: Listener): void {
+  /** Listens for the next event only; the returned function stops listening before it arrives. */
+  once(name: string, fn: Listener): () => void {
     const wrapped: Listener = (payload) => {
       this.off(name, wrapped)
       fn(payload)
     }
     this.on(name, wrapped)
+    return () => this.off(name, wrapped)
   }
 
   emit(name: string, payload?: unknown): void {

@@ -1,4 +1,27 @@
 // Public face of the page stack. Everything outside navigation/ imports from here.
-export { navigateTo, navigateBack, reLaunch, switchTab, preloadPage, topRoute } from './stack'
+export {
+  navigateTo,
+  navigateBack,
+  reLaunch,
+  switchTab,
+  preloadPage,
+  topRoute,
+  installStack,
+  setAppVisible,
+  type NavigateOptions,
+} from './stack'
+export {
+  usePage,
+  getOpenerEventChannel,
+  onPageLoad,
+  onPageShow,
+  onPageHide,
+  onPageReady,
+  onPageUnload,
+  type PageQuery,
+} from './page-context'
 export { EventChannel } from './event-channel'
 export { appEvents } from './app-events'
+export { pages, findPage, entryPage } from './registry'
+export { buildUrl, parseUrl } from './url'
+export { default as StackView } from './StackView.vue'

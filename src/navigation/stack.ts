@@ -1,17 +1,195 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { EventChannel, type Listener } from './event-channel'
+import { emptyHooks, type PageContext } from './page-context'
+import { findPage, type PageDef } from './registry'
+import { buildUrl, parseUrl } from './url'
+import { goHistory, pushHistory, replaceHistory, startHistorySync } from './history-sync'
 
-// Placeholder signatures; the real stack replaces this file.
+export type EnterAnimation = 'slide' | 'fade' | 'slide-down' | 'none'
+
+export interface PageEntry {
+  key: number
+  def: PageDef
+  ctx: PageContext
+  component: Component
+  enter: EnterAnimation
+  /** Set by the page host once the page has mounted and run its load hooks. */
+  loaded: boolean
+  closed: boolean
+}
+
 export interface NavigateOptions {
   events?: Record<string, Listener>
 }
-export async function navigateTo(_url: string, opts: NavigateOptions = {}): Promise<EventChannel> {
-  return new EventChannel(opts.events)
+
+/** Open pages, bottom first. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages live for the whole session, also while another tab is shown. */
+export const tabs = shallowReactive(new Map<string, PageEntry>())
+
+let nextKey = 1
+let active: PageEntry | undefined
+let quitHandler: () => void = () => {}
+// Operations run one after another: a push must not interleave with a pending history traversal.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
 }
-export async function navigateBack(): Promise<void> {}
-export async function reLaunch(_url: string): Promise<void> {}
-export async function switchTab(_url: string): Promise<void> {}
-export async function preloadPage(_url: string): Promise<void> {}
+
+export function runHooks(entry: PageEntry, name: 'show' | 'hide' | 'ready' | 'unload'): void {
+  for (const fn of entry.ctx.hooks[name]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error(`page ${entry.def.path} ${name} hook failed`, err)
+    }
+  }
+}
+
+/** Runs a closing page's unload hooks once, before the page beneath shows again. */
+export function closeEntry(entry: PageEntry): void {
+  if (entry.closed) return
+  entry.closed = true
+  if (entry.loaded) runHooks(entry, 'unload')
+}
+
+export function isAlive(entry: PageEntry): boolean {
+  return stack.includes(entry) || [...tabs.values()].includes(entry)
+}
+
+export function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The page that receives show/hide is always the top of the stack. */
+function syncActive(): void {
+  const next = top()
+  if (next === active) return
+  const prev = active
+  active = next
+  if (prev && prev.loaded && isAlive(prev)) runHooks(prev, 'hide')
+  if (next && next.loaded) runHooks(next, 'show')
+}
+
+export function isActive(entry: PageEntry): boolean {
+  return active === entry
+}
+
+/** The app went to the background or came back. */
+export function setAppVisible(visible: boolean): void {
+  if (active?.loaded) runHooks(active, visible ? 'show' : 'hide')
+}
+
+async function resolvePage(url: string): Promise<{ def: PageDef; query: Record<string, string>; component: Component }> {
+  const { path, query } = parseUrl(url)
+  const def = findPage(path)
+  if (!def) throw new Error(`Unknown page: ${path}`)
+  const component = markRaw(await def.load())
+  return { def, query, component }
+}
+
+function createEntry(
+  page: Awaited<ReturnType<typeof resolvePage>>,
+  enter: EnterAnimation,
+  events: Record<string, Listener> = {},
+): PageEntry {
+  const key = nextKey++
+  return markRaw({
+    key,
+    def: page.def,
+    component: page.component,
+    enter,
+    loaded: false,
+    closed: false,
+    ctx: { key, path: page.def.path, query: page.query, channel: new EventChannel(events), hooks: emptyHooks() },
+  })
+}
+
+function urlOf(entry: PageEntry): string {
+  return buildUrl(entry.def.path, entry.ctx.query)
+}
+
+function popTo(length: number): void {
+  if (length < stack.length) stack.splice(length).reverse().forEach(closeEntry)
+  syncActive()
+}
+
+function onUserBack(idx: number): void {
+  if (idx < stack.length - 1) popTo(Math.max(idx + 1, 1))
+  else if (idx > stack.length - 1) void goHistory(stack.length - 1 - idx) // forward into closed pages
+}
+
+export function installStack(onQuit: () => void = () => {}): void {
+  quitHandler = onQuit
+  startHistorySync(onUserBack)
+}
+
+/** Opens a page on top; resolves with the channel on which the page's events arrive. */
+export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<EventChannel> {
+  return enqueue(async () => {
+    const page = await resolvePage(url)
+    const enter = page.def.meta.transparent ?? 'slide'
+    const entry = createEntry(page, enter, opts.events)
+    stack.push(entry)
+    pushHistory(stack.length - 1, urlOf(entry))
+    syncActive()
+    return entry.ctx.channel
+  })
+}
+
+/** Closes the top page; on the root page of a quitting page it leaves the app. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    if (stack.length <= 1) {
+      if (top()?.def.meta.isQuit) quitHandler()
+      return
+    }
+    const n = Math.min(Math.max(1, delta), stack.length - 1)
+    popTo(stack.length - n)
+    await goHistory(-n)
+  })
+}
+
+async function replaceAll(url: string, reuseTab: boolean): Promise<void> {
+  const page = await resolvePage(url)
+  if (stack.length > 1) await goHistory(-(stack.length - 1))
+  const isTab = !!page.def.meta.isTabBar
+  const kept = reuseTab && isTab ? tabs.get(page.def.path) : undefined
+  const entry = kept ?? createEntry(page, 'none')
+  const closing = stack.filter((e) => e !== entry && !(reuseTab && e.def.meta.isTabBar))
+  if (!reuseTab) closing.push(...[...tabs.values()].filter((e) => e !== entry && !closing.includes(e)))
+  closing.reverse().forEach(closeEntry)
+  if (!reuseTab) tabs.clear()
+  stack.splice(0, stack.length, entry)
+  if (isTab) tabs.set(page.def.path, entry)
+  replaceHistory(0, urlOf(entry))
+  syncActive()
+}
+
+/** The stack becomes this one page; every other page closes (tab pages too). */
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(() => replaceAll(url, false))
+}
+
+/** Shows a tab page, created on first use and kept afterwards; pages above the tabs close. */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { path } = parseUrl(url)
+    if (!findPage(path)?.meta.isTabBar) throw new Error(`Not a tab page: ${path}`)
+    await replaceAll(url, true)
+  })
+}
+
+/** Fetches a page's code ahead of time. */
+export async function preloadPage(url: string): Promise<void> {
+  const def = findPage(parseUrl(url).path)
+  if (def) await def.load()
+}
+
 /** Path of the page on top of the stack, without the leading slash ("pages/login/login"). */
 export function topRoute(): string | undefined {
-  return undefined
+  return top()?.def.path
 }

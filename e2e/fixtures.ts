@@ -1,0 +1,100 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const demo = {
+  reviewer: '13800000001',
+  street: '13800000002',
+  password: process.env.DEMO_PASSWORD ?? 'Yt@123456',
+}
+
+/** Everything the page could have leaked: console lines, page errors and the stored values. */
+async function dumpStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = []
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      out.push(`${k}=${localStorage.getItem(k)}`)
+    }
+    for (let i = 0; i < sessionStorage.length; i++) {
+      const k = sessionStorage.key(i)!
+      out.push(`${k}=${sessionStorage.getItem(k)}`)
+    }
+    out.push(`cookie=${document.cookie}`)
+    const dbs = (await indexedDB.databases?.()) ?? []
+    for (const { name } of dbs) {
+      if (!name) continue
+      const db = await new Promise<IDBDatabase>((ok, no) => {
+        const r = indexedDB.open(name)
+        r.onsuccess = () => ok(r.result)
+        r.onerror = () => no(r.error)
+      })
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((ok, no) => {
+          const r = db.transaction(store).objectStore(store).getAll()
+          r.onsuccess = () => ok(r.result)
+          r.onerror = () => no(r.error)
+        })
+        // Binary values (ciphertext) are dumped as bytes decoded as text, so plain text would still show.
+        out.push(
+          JSON.stringify(values, (_k, v) =>
+            v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+              ? new TextDecoder().decode(v instanceof ArrayBuffer ? v : (v as Uint8Array))
+              : v,
+          ),
+        )
+      }
+      db.close()
+    }
+    return out.join('\n')
+  })
+}
+
+interface Leaks {
+  /** Tokens handed out by the server during this test. */
+  tokens: Set<string>
+}
+
+export const test = base.extend<{ leaks: Leaks }>({
+  leaks: [
+    async ({ page }, use) => {
+      const lines: string[] = []
+      const tokens = new Set<string>()
+      page.on('console', (msg) => lines.push(msg.text()))
+      page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`))
+      page.on('response', async (res) => {
+        if (!res.url().includes('/api/user/login')) return
+        const body = await res.json().catch(() => null)
+        const token = body?.data?.token
+        if (typeof token === 'string' && token) tokens.add(token)
+      })
+      await use({ tokens })
+      const secrets = [demo.password, ...tokens]
+      const storage = page.isClosed() ? '' : await dumpStorage(page).catch(() => '')
+      for (const secret of secrets) {
+        expect(lines.filter((l) => l.includes(secret)), 'console lines holding a secret').toEqual([])
+        expect(storage.includes(secret), 'a stored value holds a secret in plain text').toBe(false)
+      }
+      expect(lines.filter((l) => l.startsWith('pageerror')), 'uncaught errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export async function signIn(page: Page, account: string, password = demo.password, remember = false) {
+  await page.getByPlaceholder('请输入账号').fill(account)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  if (remember) await page.getByText('记住密码').click()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.yt-page:not(.yt-page--hidden)').last()
+}
+
+/** Screenshots for the README are kept only when asked for (UPDATE_PICTURES=1). */
+export async function picture(page: Page, name: string) {
+  const dir = process.env.UPDATE_PICTURES ? 'docs/pictures' : 'test-results/pictures'
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}

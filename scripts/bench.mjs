@@ -1,0 +1,43 @@
+// Benchmarks. Sizes are read from a fresh production build.
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const out = 'dist/client'
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8'))
+
+/** Files a chunk needs before it runs: its own, its CSS and its static imports, recursively. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) closure(dep, seen)
+  return seen
+}
+
+function filesOf(keys) {
+  const files = new Set()
+  for (const key of keys) {
+    files.add(manifest[key].file)
+    for (const css of manifest[key].css ?? []) files.add(css)
+  }
+  return files
+}
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+const loginPage = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))
+const files = filesOf(new Set([...closure(entry), ...closure(loginPage)]))
+let total = 0
+for (const f of files) total += gzipSync(readFileSync(join(out, f))).length
+total += gzipSync(readFileSync(join(out, 'index.html'))).length
+
+const kb = (total / 1024).toFixed(1)
+const budget = 150
+console.log(`login route initial JS + CSS + HTML (gzip): ${kb} KB of ${budget} KB budget (${files.size} files)`)
+if (total / 1024 > budget) {
+  console.error('over budget')
+  process.exitCode = 1
+}
