@@ -13,6 +13,7 @@ export const paths = {
   noticeCategoryList: '/api/Notice/getNoticeCateList',
   uploadMultiple: '/api/Common/uploadMultiple',
   arrayParams: '/api/Common/getArrayParams',
+  bannerList: '/api//Banner/getBannerList',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

@@ -1,0 +1,95 @@
+import { mkdirSync } from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import type { AppConfig } from './config.ts'
+import auth from './plugins/auth.ts'
+import db from './plugins/db.ts'
+import envelope from './plugins/envelope.ts'
+import notFound, { hasBuiltClient } from './plugins/not-found.ts'
+import publicUrl from './plugins/public-url.ts'
+import { shared } from './plugins/shared.ts'
+import apiRoutes from './routes/api/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: AppConfig
+  }
+}
+
+export interface AppOptions {
+  config: AppConfig
+}
+
+/** The whole server as one plugin: external plugins, then our plugins, then the routes. */
+export const app = shared('yuntong-app', async (fastify, { config }: AppOptions) => {
+  fastify.decorate('config', config)
+  mkdirSync(config.uploadDir, { recursive: true })
+
+  // external plugins
+  await fastify.register(fastifyMultipart, {
+    limits: {
+      fileSize: config.uploadMaxBytes,
+      files: 1,
+      fields: 10,
+      fieldSize: 1024,
+      parts: 20,
+      headerPairs: 100,
+    },
+  })
+  await fastify.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    // a folder is never served, so `/uploads/` and its subfolders are plain 404s, not listings
+    allowedPath: (pathName) => !pathName.endsWith('/'),
+    // stored names carry the type found in the bytes; do not let a browser guess another one
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  })
+  if (hasBuiltClient(config.clientDir)) {
+    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: 'index.html' })
+  }
+
+  // app plugins
+  await fastify.register(db, { config })
+  await fastify.register(envelope)
+  await fastify.register(publicUrl, { config })
+  await fastify.register(auth)
+  await fastify.register(notFound, { config })
+
+  // routes
+  await fastify.register(apiRoutes)
+})
+
+/** URLs are logged without their query string: the login sends its password there. */
+export function requestLogView(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  }
+}
+
+export interface BuildOptions extends AppOptions {
+  /** false for silence, or pino options (`level`, `stream`, …); the request serializer is always ours. */
+  logger?: false | Record<string, unknown>
+}
+
+export async function buildApp({ config, logger = false }: BuildOptions) {
+  const loggerOptions: FastifyServerOptions['logger'] =
+    logger === false
+      ? false
+      : { ...logger, serializers: { ...(logger.serializers as object | undefined), req: requestLogView } }
+  const fastify = Fastify({
+    logger: loggerOptions,
+    // the client sends some paths with a doubled slash and expects them routed exactly as sent
+    routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false, caseSensitive: true },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  await fastify.register(app, { config })
+  return fastify
+}

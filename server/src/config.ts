@@ -1,0 +1,62 @@
+import { dirname, isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export interface AppConfig {
+  /** `PORT`, default 8080. */
+  port: number
+  /** `HOST`, default 127.0.0.1: a demo and test server, not meant to face the network unless asked. */
+  host: string
+  /** `DB_PATH`, default `data/yuntong.sqlite`; relative paths are taken from the repository root. */
+  dbPath: string
+  /** `UPLOAD_DIR`, default `data/uploads`. */
+  uploadDir: string
+  /** `PUBLIC_BASE_URL`, e.g. `https://jmt.example.cn`; empty: the request's own protocol and host. */
+  publicBaseUrl: string
+  /** `DEMO_PASSWORD`, default `Yt@123456`: password of the seeded demo accounts (hashed when seeded). */
+  demoPassword: string
+  /** `TOKEN_TTL_DAYS`, default 30. */
+  tokenTtlDays: number
+  /** `UPLOAD_MAX_BYTES`, default 10 MiB. */
+  uploadMaxBytes: number
+  /** `CLIENT_DIR`, default `dist/client`: the built phone client, served at `/` when present. */
+  clientDir: string
+  /** `LOG_LEVEL`, default `info`. */
+  logLevel: string
+}
+
+type Env = Record<string, string | undefined>
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path)
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got "${raw}"`)
+  return value
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim()
+  return raw ? raw : fallback
+}
+
+export function loadConfig(env: Env = process.env): AppConfig {
+  return {
+    port: positiveNumber(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
+    uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
+    publicBaseUrl: text(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'Yt@123456'),
+    tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
+    uploadMaxBytes: positiveNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    clientDir: fromRoot(text(env, 'CLIENT_DIR', 'dist/client')),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  }
+}

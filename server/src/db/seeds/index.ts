@@ -1,0 +1,9 @@
+import type { Seed } from '../seed.ts'
+import { bannersSeed } from './banners.ts'
+import { referenceSeed } from './reference.ts'
+import { regionsSeed } from './regions.ts'
+import { settingsSeed } from './settings.ts'
+import { usersSeed } from './users.ts'
+
+/** In the order they run; a new data set gets its own file and is appended here. */
+export const seeds: readonly Seed[] = [regionsSeed, referenceSeed, settingsSeed, usersSeed, bannersSeed]

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { UploadedFile } from '../../../../../contract/common.ts'
+import { Envelope } from '../../../../../contract/envelope.ts'
+import { paths, uploadFieldName } from '../../../../../contract/paths.ts'
+import { detectImageType } from '../../../lib/image-type.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
+
+const MIB = 1024 * 1024
+
+export function sizeLimitText(bytes: number): string {
+  if (bytes >= MIB && bytes % MIB === 0) return `${bytes / MIB}MB`
+  if (bytes >= 1024) return `${Math.floor(bytes / 1024)}KB`
+  return `${bytes}B`
+}
+
+const NO_FILE = '请选择要上传的图片'
+
+const upload: FastifyPluginAsyncTypebox = async (app) => {
+  const { uploadDir, uploadMaxBytes } = app.config
+  const tooLarge = `图片不能超过${sizeLimitText(uploadMaxBytes)}`
+
+  app.post(
+    paths.uploadMultiple,
+    { schema: { response: { 200: Envelope(Type.Array(UploadedFile)) } } },
+    async (request) => {
+      if (!request.isMultipart()) throw new Refusal(NO_FILE)
+      let part: MultipartFile | undefined
+      let bytes: Buffer
+      try {
+        part = await request.file()
+        if (!part || part.fieldname !== uploadFieldName) throw new Refusal(NO_FILE)
+        bytes = await part.toBuffer()
+      } catch (err) {
+        if (err instanceof Refusal) throw err
+        if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw new Refusal(tooLarge)
+        if (err instanceof app.multipartErrors.FilesLimitError) throw new Refusal('每次只能上传一张图片')
+        request.log.info({ code: (err as { code?: unknown }).code }, 'unreadable upload')
+        throw new Refusal('图片上传失败，请重新上传')
+      }
+      if (bytes.length === 0) throw new Refusal(NO_FILE)
+      // the bytes decide the type; the client's name and mime type are not looked at
+      const ext = detectImageType(bytes)
+      if (!ext) throw new Refusal('只能上传图片文件')
+
+      const name = `${randomBytes(16).toString('hex')}.${ext}`
+      await writeFile(join(uploadDir, name), bytes, { flag: 'wx' })
+      return ok([{ file_path: request.publicUrl(`/uploads/${name}`), file_name: name, size: bytes.length }])
+    },
+  )
+}
+
+export default upload

@@ -1,0 +1,42 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
+import { Envelope } from '../../../../../contract/envelope.ts'
+import { paths } from '../../../../../contract/paths.ts'
+import { LoginQuery, UserInfo } from '../../../../../contract/user.ts'
+import { decoyHash, verifyPassword } from '../../../db/password.ts'
+import { signedIn } from '../../../plugins/auth.ts'
+import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
+
+const reply = { 200: Envelope(UserInfo) }
+
+const user: FastifyPluginAsyncTypebox = async (app) => {
+  const record = (request: FastifyRequest, id: number): UserInfo | undefined => {
+    const row = app.repos.users.record(id)
+    return row && { ...row, avatar: request.publicUrl(row.avatar) }
+  }
+
+  app.get(
+    paths.login,
+    { config: { public: true }, schema: { querystring: LoginQuery, response: reply } },
+    async (request) => {
+      const { account, password } = request.query
+      const credentials = app.repos.users.credentials(account)
+      // an unknown account costs a hash check too, so timing does not tell which accounts exist
+      const valid = await verifyPassword(password, credentials?.password_hash ?? (await decoyHash()))
+      const info = credentials && valid ? record(request, credentials.id) : undefined
+      if (!credentials || !info) throw new Refusal('账号或密码错误')
+      return ok({ ...info, token: app.repos.sessions.open(credentials.id) })
+    },
+  )
+
+  for (const path of [paths.userInfo, paths.getUserInfo]) {
+    app.get(path, { schema: { response: reply } }, async (request, res) => {
+      const info = record(request, signedIn(request).id)
+      // the account behind a live session is gone: same answer as a lost session
+      if (!info) return res.send(sessionMissing())
+      return ok(info)
+    })
+  }
+}
+
+export default user

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import banner from './Banner/index.ts'
+import beauties from './Beauties/index.ts'
+import common from './Common/index.ts'
+import notice from './Notice/index.ts'
+import region from './Region/index.ts'
+import user from './User/index.ts'
+
+/** One plugin per controller; each registers full paths from the contract, exactly as sent. */
+const api: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(user)
+  await app.register(region)
+  await app.register(common)
+  await app.register(beauties)
+  await app.register(notice)
+  await app.register(banner)
+}
+
+export default api

@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { buildApp, type BuildOptions } from '../src/app.ts'
+import { loadConfig, type AppConfig } from '../src/config.ts'
+
+export type TestApp = Awaited<ReturnType<typeof buildApp>>
+
+export const demoPassword = 'Demo#pass-9'
+
+/** A config on a fresh temporary folder: its own database, uploads and no built client. */
+export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    ...loadConfig({}),
+    dbPath: join(dir, 'test.sqlite'),
+    uploadDir: join(dir, 'uploads'),
+    clientDir: join(dir, 'no-client'),
+    publicBaseUrl: 'http://files.test',
+    demoPassword,
+    ...overrides,
+  }
+}
+
+/** Builds an app on its own temporary folder; `close` shuts it and removes the folder. */
+export async function build(overrides: Partial<AppConfig> = {}, logger: BuildOptions['logger'] = false) {
+  const dir = mkdtempSync(join(tmpdir(), 'yt-server-'))
+  const config = testConfig(dir, overrides)
+  const app = await buildApp({ config, logger })
+  await app.ready()
+  return {
+    app,
+    config,
+    dir,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** One app for the whole test file (a fresh database per file), closed after the last test. */
+export function useApp(overrides: Partial<AppConfig> = {}) {
+  const ctx = {} as Awaited<ReturnType<typeof build>>
+  beforeAll(async () => {
+    Object.assign(ctx, await build(overrides))
+  })
+  afterAll(async () => {
+    await ctx.close?.()
+  })
+  return ctx
+}
+
+export async function login(app: TestApp, account = '13800000002', password = demoPassword): Promise<string> {
+  const res = await app.inject({ url: '/api/user/login', query: { account, password } })
+  const body = res.json()
+  if (body.code !== 1) throw new Error(`login failed: ${res.body}`)
+  return body.data.token
+}

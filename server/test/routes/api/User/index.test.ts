@@ -1,0 +1,111 @@
+import { Writable } from 'node:stream'
+import { Value } from 'typebox/value'
+import { describe, expect, it } from 'vitest'
+import { UserInfo } from '../../../../../contract/user.ts'
+import { tokenDigest } from '../../../../src/repos/sessions.ts'
+import { build, demoPassword, login, useApp } from '../../../helper.ts'
+
+const ctx = useApp()
+
+describe('login', () => {
+  it('answers the account record with a fresh token that opens the profile', async () => {
+    const res = await ctx.app.inject({
+      url: '/api/user/login',
+      query: { account: '13800000002', password: demoPassword },
+    })
+    expect(res.statusCode).toBe(200)
+    const { code, data } = res.json()
+    expect(code).toBe(1)
+    expect(Value.Check(UserInfo, data)).toBe(true)
+    expect(data).toMatchObject({
+      username: '13800000002',
+      city_id: 100,
+      city_name: '云桐市',
+      area_name: '桐城区',
+      street_name: '桐华街道',
+    })
+    expect(data.street_id).not.toBe(0)
+    expect(data.token).toMatch(/^[0-9a-f]{64}$/)
+
+    const { token, ...record } = data
+    for (const url of ['/api/User/userInfo', '/api/User/getuserInfo']) {
+      const profile = await ctx.app.inject({ url, headers: { token } })
+      expect(profile.json()).toMatchObject({ code: 1, data: record })
+      expect(profile.json().data).not.toHaveProperty('token')
+    }
+  })
+
+  it('signs the reviewer in without a street', async () => {
+    const token = await login(ctx.app, '13800000001')
+    const { data } = (await ctx.app.inject({ url: '/api/User/userInfo', headers: { token } })).json()
+    expect(data).toMatchObject({ street_id: 0, street_name: '', city_name: '云桐市' })
+  })
+
+  it('keeps only a digest of the token in the database', async () => {
+    const token = await login(ctx.app)
+    const rows = ctx.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const stored = rows.map((r) => r.token_hash)
+    expect(stored).toContain(tokenDigest(token))
+    expect(stored).not.toContain(token)
+    const hashes = ctx.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    expect(
+      hashes.every((h) => h.password_hash.startsWith('scrypt$') && !h.password_hash.includes(demoPassword)),
+    ).toBe(true)
+  })
+
+  it('gives each login its own token, and both stay valid', async () => {
+    const first = await login(ctx.app)
+    const second = await login(ctx.app)
+    expect(first).not.toBe(second)
+    for (const token of [first, second]) {
+      expect((await ctx.app.inject({ url: '/api/User/userInfo', headers: { token } })).json().code).toBe(1)
+    }
+  })
+
+  it.each([
+    ['a wrong password', 'account=13800000002&password=Wrong%40123', '账号或密码错误'],
+    [
+      'an unknown account',
+      `account=13900000000&password=${encodeURIComponent(demoPassword)}`,
+      '账号或密码错误',
+    ],
+    ['no account', 'password=x', '缺少参数 account'],
+    ['an empty password', 'account=13800000002&password=', '缺少参数 password'],
+    ['two accounts', 'account=13800000002&account=13800000001&password=x', '参数 account 格式错误'],
+  ])('refuses %s with a readable message and HTTP 200', async (_, query, msg) => {
+    const res = await ctx.app.inject({ url: `/api/user/login?${query}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg })
+  })
+})
+
+describe('logging', () => {
+  it('never writes the login password or the token into the log', async () => {
+    let log = ''
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString()
+        done()
+      },
+    })
+    const server = await build({}, { level: 'trace', stream })
+    try {
+      const token = await login(server.app)
+      await server.app.inject({
+        url: '/api/user/login',
+        query: { account: '13800000002', password: 'Leak#Probe-42' },
+      })
+      await server.app.inject({ url: '/api/user/login', query: { account: '13800000002' } })
+      await server.app.inject({ url: '/api/User/userInfo', headers: { token } })
+
+      expect(log).toContain('/api/user/login')
+      expect(log).not.toContain(demoPassword)
+      expect(log).not.toContain(encodeURIComponent(demoPassword))
+      expect(log).not.toContain('Leak#Probe-42')
+      expect(log).not.toContain('Leak%23Probe-42')
+      expect(log).not.toContain(token)
+    } finally {
+      await server.close()
+    }
+  })
+})

@@ -1,0 +1,3 @@
+export * from './user'
+export * from './reference'
+export * from './common'

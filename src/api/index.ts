@@ -1,0 +1,10 @@
+export { http, installApiClient, REQUEST_TIMEOUT_MS, TRANSPORT_FAILURE_TOAST } from './client'
+export { ApiRefusal, RequestRefused, TransportError, type TransportFailureKind } from './errors'
+export {
+  DEFAULT_CUSTOM,
+  type ApiEnvelope,
+  type BodyRecord,
+  type QueryParams,
+  type QueryValue,
+  type RequestCustom,
+} from './types'

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+// Deployment settings read by src/core/settings.ts; all optional, each has a local default.
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_BASE_PATH?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_CENTER_LNG?: string
+  readonly VITE_MAP_CENTER_LAT?: string
+  readonly VITE_HELP_DOC_URL?: string
+  readonly VITE_SIGN_SALT?: string
+  readonly VITE_PLACE_LABEL?: string
+  /** "true"/"1" or "false"/"0"; by default on in development builds only. */
+  readonly VITE_API_DEBUG?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

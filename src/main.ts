@@ -1,0 +1,53 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles.css'
+import { initPlatform, splash } from '@/platform'
+import { installApiClient } from '@/api'
+import { useSessionStore } from '@/stores/session'
+import { useReferenceStore } from '@/stores/reference'
+import { isLogin } from '@/core/login-guard'
+import { entryPage, installStack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
+import { installDialog, installGlobalMembers } from './global-members'
+
+const HOME = '/pages/home/home'
+const SPLASH_DELAY_MS = 1000
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// Fetches the code of the first screens while the user is still on the login page.
+function startupRoutine(): void {
+  void preloadPage(HOME).catch(() => undefined)
+}
+
+async function start(): Promise<void> {
+  await initPlatform()
+
+  // 1. The store, with its reference slots.
+  const app = createApp(App)
+  app.use(createPinia())
+  const session = app.runWithContext(() => useSessionStore())
+  app.runWithContext(() => useReferenceStore())
+
+  // 2. Global members (the UI kit is imported per component).
+  installGlobalMembers(app)
+
+  // 3. The API client, then the app with its entry page.
+  installApiClient(app)
+  installStack()
+  document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
+  app.mount('#app')
+  await reLaunch('/' + entryPage.path)
+
+  // 4. Launch.
+  installDialog(app)
+  session.setCacheData()
+  startupRoutine()
+  if (isLogin()) await reLaunch(HOME)
+  await wait(SPLASH_DELAY_MS)
+  await splash.hide()
+}
+
+start().catch((err: unknown) => {
+  console.error('start-up failed', err)
+  void splash.hide()
+})

@@ -1,0 +1,89 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import type { UserRecord } from '@/api/endpoints/user'
+import { CREDENTIAL_TOKEN, STORAGE_USER_INFO } from '@/core/storage-keys'
+import { credentials, storage } from '@/platform'
+
+export type { UserRecord } from '@/api/endpoints/user'
+
+/** After a further request asked for the overlay: it may stay up this long without an ending request. */
+export const LOADING_SHOW_LIMIT_MS = 5000
+/** After a request ended: the overlay goes this soon, even if other requests still run. */
+export const LOADING_HIDE_DELAY_MS = 50
+
+function isRecord(value: unknown): value is UserRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The record persisted under "userInfo" with its token: from the protected store, or, for a record of
+ * the older form, its own `token` member. Unreadable JSON counts as no record.
+ */
+export function readStoredUser(): UserRecord | null {
+  const raw = storage.get(STORAGE_USER_INFO)
+  if (raw === null) return null
+  let record: unknown
+  try {
+    record = JSON.parse(raw)
+  } catch {
+    return null
+  }
+  if (!isRecord(record)) return null
+  const token = credentials.get(CREDENTIAL_TOKEN)
+  return token ? { ...record, token } : record
+}
+
+export function hasToken(user: UserRecord | null | undefined): boolean {
+  const token = user?.token
+  return token !== undefined && token !== null && token !== ''
+}
+
+export const useSessionStore = defineStore('session', () => {
+  const userInfo = ref<UserRecord>({})
+  const loadingShow = ref(false)
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+
+  function persist(user: UserRecord): void {
+    const { token, ...rest } = user
+    storage.set(STORAGE_USER_INFO, JSON.stringify(rest))
+    if (token === undefined || token === null || token === '') credentials.remove(CREDENTIAL_TOKEN)
+    else credentials.set(CREDENTIAL_TOKEN, String(token))
+  }
+
+  function setUserInfo(info?: UserRecord | null): void {
+    if (info === undefined || info === null) return
+    userInfo.value = { ...userInfo.value, ...info }
+    persist(userInfo.value)
+  }
+
+  function emptyUserInfo(): void {
+    userInfo.value = {}
+    storage.remove(STORAGE_USER_INFO)
+    credentials.remove(CREDENTIAL_TOKEN)
+  }
+
+  // Not a counter: the first ending request hides the overlay, whatever else is still running.
+  function setLoadingShow(show: boolean): void {
+    if (!loadingShow.value) {
+      loadingShow.value = show
+      return
+    }
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    hideTimer = setTimeout(
+      () => {
+        hideTimer = undefined
+        loadingShow.value = false
+      },
+      show ? LOADING_SHOW_LIMIT_MS : LOADING_HIDE_DELAY_MS,
+    )
+  }
+
+  function setCacheData(): void {
+    const stored = readStoredUser()
+    if (stored) userInfo.value = stored
+  }
+
+  return { userInfo, loadingShow, setUserInfo, emptyUserInfo, setLoadingShow, setCacheData }
+})
+
+export type SessionStore = ReturnType<typeof useSessionStore>
