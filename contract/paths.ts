@@ -14,6 +14,13 @@ export const paths = {
   uploadMultiple: '/api/Common/uploadMultiple',
   arrayParams: '/api/Common/getArrayParams',
   bannerList: '/api//Banner/getBannerList',
+  rectDataTop: '/api//Rectification/RectDataTop',
+  marqueeNotice: '/api/Notice/getMarqueeNotice',
+  noticeList: '/api/Notice/getNoticeList',
+  noticeBoard: '/api/Notice/getCateList',
+  noticeDetail: '/api/Notice/getNoticeDetail',
+  versionLog: '/api/Version/getVersionLogList',
+  feedback: '/api/Common/feedback',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

@@ -60,102 +60,94 @@ afterEach(() => {
 })
 
 describe('replies and failures', () => {
-  type Outcome = { value: unknown } | { error: (e: unknown) => boolean }
+  interface Case {
+    label: string
+    respond: () => Promise<Response> | Response
+    custom?: object
+    value?: unknown
+    error?: (e: unknown) => boolean
+    toast?: string
+    overlay?: boolean[]
+  }
   const refusal = (code: number | string) => (e: unknown) => e instanceof ApiRefusal && e.code === code
   const transport = (kind: string) => (e: unknown) => e instanceof TransportError && e.kind === kind
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'))
 
-  it.each<
-    [string, () => Promise<Response> | Response, object | undefined, Outcome, string | null, boolean[]]
-  >([
-    [
-      'code 1 with data',
-      () => reply({ code: 1, msg: '', data: { a: 1 } }),
-      undefined,
-      { value: { a: 1 } },
-      null,
-      [],
-    ],
-    ['code 1 without data', () => reply({ code: 1, msg: 'ok' }), undefined, { value: {} }, null, []],
-    [
-      'code "1" with a list',
-      () => reply({ code: '1', msg: '', data: [1, 2] }),
-      undefined,
-      { value: [1, 2] },
-      null,
-      [],
-    ],
-    [
-      'code 1 with null data',
-      () => reply({ code: 1, msg: '', data: null }),
-      undefined,
-      { value: null },
-      null,
-      [],
-    ],
-    [
-      'code 1 with load',
-      () => reply({ code: 1, msg: '' }),
-      { load: true },
-      { value: {} },
-      null,
-      [true, false],
-    ],
-    ['code 101', () => reply({ code: 101, msg: '请登录' }), undefined, { error: refusal(101) }, null, []],
-    [
-      'code 0, toast false',
-      () => reply({ code: 0, msg: '账号不存在' }),
-      { toast: false },
-      { error: refusal(0) },
-      null,
-      [],
-    ],
-    [
-      'code 0, defaults',
-      () => reply({ code: 0, msg: '账号不存在' }),
-      undefined,
-      { error: refusal(0) },
-      '账号不存在',
-      [],
-    ],
-    [
-      'code 0 with load',
-      () => reply({ code: 0, msg: '失败' }),
-      { load: true },
-      { error: refusal(0) },
-      '失败',
-      [true, false],
-    ],
-    ['HTTP 500', () => reply({ code: 1 }, 500), undefined, { error: transport('http') }, '请求错误', [false]],
-    [
-      'a reply that is no JSON',
-      () => new Response('<html>'),
-      undefined,
-      { error: transport('reply') },
-      '请求错误',
-      [false],
-    ],
-    [
-      'network error',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      undefined,
-      { error: transport('network') },
-      '请求错误',
-      [false],
-    ],
-    [
-      'network error, toast false',
-      () => Promise.reject(new TypeError('x')),
-      { toast: false },
-      { error: transport('network') },
-      null,
-      [false],
-    ],
-  ])('%s', async (_label, respond, custom, outcome, toast, overlay) => {
+  it.each<Case>([
+    {
+      label: 'code 1 with data',
+      respond: () => reply({ code: 1, msg: '', data: { a: 1 } }),
+      value: { a: 1 },
+    },
+    { label: 'code 1 without data', respond: () => reply({ code: 1, msg: 'ok' }), value: {} },
+    {
+      label: 'code "1" with a list',
+      respond: () => reply({ code: '1', msg: '', data: [1, 2] }),
+      value: [1, 2],
+    },
+    { label: 'code 1 with null data', respond: () => reply({ code: 1, msg: '', data: null }), value: null },
+    {
+      label: 'code 1, load',
+      respond: () => reply({ code: 1 }),
+      custom: { load: true },
+      value: {},
+      overlay: [true, false],
+    },
+    { label: 'code 101', respond: () => reply({ code: 101, msg: '请登录' }), error: refusal(101) },
+    {
+      label: 'code 0, toast false',
+      respond: () => reply({ code: 0, msg: '无权限' }),
+      custom: { toast: false },
+      error: refusal(0),
+    },
+    {
+      label: 'code 0, defaults',
+      respond: () => reply({ code: 0, msg: '无权限' }),
+      error: refusal(0),
+      toast: '无权限',
+    },
+    {
+      label: 'code 0, load',
+      respond: () => reply({ code: 0, msg: '无权限' }),
+      custom: { load: true },
+      error: refusal(0),
+      toast: '无权限',
+      overlay: [true, false],
+    },
+    {
+      label: 'HTTP 500',
+      respond: () => reply({ code: 1 }, 500),
+      error: transport('http'),
+      toast: '请求错误',
+      overlay: [false],
+    },
+    {
+      label: 'a reply that is no JSON',
+      respond: () => new Response('<html>'),
+      error: transport('reply'),
+      toast: '请求错误',
+      overlay: [false],
+    },
+    {
+      label: 'network error',
+      respond: offline,
+      error: transport('network'),
+      toast: '请求错误',
+      overlay: [false],
+    },
+    {
+      label: 'network error, toast false',
+      respond: offline,
+      custom: { toast: false },
+      error: transport('network'),
+      overlay: [false],
+    },
+  ])('$label', async ({ respond, custom, value, error, toast, overlay = [] }) => {
     fetchMock.mockImplementation(async () => respond())
     const call = http.get('/api/x', {}, custom)
-    if ('value' in outcome) await expect(call).resolves.toEqual(outcome.value)
-    else await expect(call).rejects.toSatisfy(outcome.error)
-    if (toast === null) expect(fake.ui.showToast).not.toHaveBeenCalled()
+    if (error) await expect(call).rejects.toSatisfy(error)
+    else await expect(call).resolves.toEqual(value)
+    if (toast === undefined) expect(fake.ui.showToast).not.toHaveBeenCalled()
     else expect(fake.ui.showToast).toHaveBeenCalledExactlyOnceWith(toast)
     expect(vi.mocked(session.setLoadingShow).mock.calls.map(([v]) => v)).toEqual(overlay)
   })

@@ -54,7 +54,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     mapKey: text(env.VITE_MAP_KEY, '0'.repeat(32)),
     tileUrl: text(env.VITE_MAP_TILE_URL, `${origin}/tiles/{z}/{x}/{y}.png`),
     mapCenter: { lng: number(env.VITE_MAP_CENTER_LNG, 102.71), lat: number(env.VITE_MAP_CENTER_LAT, 25.04) },
-    helpDocUrl: text(env.VITE_HELP_DOC_URL, `${origin}/static/help.pdf`),
+    helpDocUrl: text(env.VITE_HELP_DOC_URL, `${origin}/files/help.pdf`),
     signSalt: text(env.VITE_SIGN_SALT, ''),
     placeLabel: text(env.VITE_PLACE_LABEL, '云桐市'),
     debugLog: flag(env.VITE_API_DEBUG, env.DEV === true),
