@@ -37,7 +37,6 @@ test('signing in lands on home as the only page, and a reload goes straight back
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
   await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
-  await picture(page, 'home')
 
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage } from '@/test-utils/mount-page'
+
+vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
+const m = vi.hoisted(() => ({
+  getuserInfo: vi.fn(),
+  getArrayParams: vi.fn(),
+  share: vi.fn(),
+  confirm: vi.fn(),
+  reLaunch: vi.fn(),
+  clear: vi.fn(),
+}))
+vi.mock('@/api/endpoints/user', () => ({ getuserInfo: m.getuserInfo }))
+vi.mock('@/api/endpoints/common', () => ({ getArrayParams: m.getArrayParams }))
+vi.mock('@/platform/share', () => ({ share: { share: m.share } }))
+vi.mock('@/platform/cache', () => ({ appCache: { clear: m.clear } }))
+vi.mock('@/components/dialog/dialog-helper', () => ({ dialog: { confirm: m.confirm } }))
+vi.mock('@/navigation', async (orig) => ({ ...(await orig<typeof import('@/navigation')>()), reLaunch: m.reLaunch }))
+
+import * as platform from '@/platform'
+import Personal from './personal.vue'
+import { useSessionStore } from '@/stores/session'
+
+const toast = (platform as unknown as { ui: { showToast: ReturnType<typeof vi.fn> } }).ui.showToast
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+  useSessionStore().setUserInfo({ token: 't', username: 'u1', city_name: '云桐市', area_name: '桐城区', street_name: '老街道' })
+  m.getuserInfo.mockResolvedValue({ username: 'u1', area_name: '桐城区' })
+  m.getArrayParams.mockResolvedValue({ pc_app_download: 'http://127.0.0.1/uploads/seed/app.png' })
+  m.share.mockResolvedValue('shared')
+  m.clear.mockResolvedValue(1)
+})
+
+async function open() {
+  const page = mountPage(Personal)
+  await flushPromises()
+  return page
+}
+const tap = async (w: Awaited<ReturnType<typeof open>>['wrapper'], text: string) => {
+  const target = w.findAll('button, .van-cell').find((el) => el.text().includes(text))!
+  await target.trigger('click')
+  await flushPromises()
+}
+
+describe('personal centre', () => {
+  it('refreshes the profile when shown and keeps the street the reply lacks', async () => {
+    const { wrapper, ctx } = await open()
+    expect(m.getuserInfo).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.personal__region').text()).toBe('云桐市桐城区老街道')
+    expect(wrapper.text()).toContain('登录账号：u1')
+    ctx.hooks.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(m.getuserInfo).toHaveBeenCalledTimes(2)
+  })
+
+  it('shares the download picture fetched with the overlay', async () => {
+    const { wrapper } = await open()
+    await tap(wrapper, '软件分享')
+    expect(m.getArrayParams).toHaveBeenCalledWith('pc_app_download', { load: true })
+    expect(m.share).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://127.0.0.1/uploads/seed/app.png' }))
+  })
+
+  it('signs out only on confirm, then restarts at the login page', async () => {
+    const { wrapper } = await open()
+    await tap(wrapper, '退出登录')
+    const [title, content, onConfirm] = m.confirm.mock.calls[0]
+    expect([title, content]).toEqual(['温馨提示', '您确定要退出登录?'])
+    expect(useSessionStore().userInfo.token).toBe('t')
+    onConfirm()
+    expect(useSessionStore().userInfo).toEqual({})
+    expect(m.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('clears the cache only on confirm and says so', async () => {
+    const { wrapper } = await open()
+    await tap(wrapper, '清理缓存')
+    const [title, content, onConfirm] = m.confirm.mock.calls[0]
+    expect([title, content]).toEqual(['清除缓存', '您确定要清除缓存吗?'])
+    expect(m.clear).not.toHaveBeenCalled()
+    onConfirm()
+    await flushPromises()
+    expect(m.clear).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('缓存清理完成', 2000)
+  })
+})
