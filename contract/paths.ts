@@ -21,6 +21,14 @@ export const paths = {
   noticeDetail: '/api/Notice/getNoticeDetail',
   versionLog: '/api/Version/getVersionLogList',
   feedback: '/api/Common/feedback',
+  rectData: '/api/User/getRectData',
+  rectDetail: '/api/Rectification/getRectDetail',
+  rectBack: '/api/Rectification/RectBack',
+  rectAudit: '/api/Rectification/audit',
+  pointAudit: '/api/Point/audit',
+  pointRectifyAudit: '/api/Point/rectify_audit',
+  takepictureAudit: '/api/Takepicture/audit',
+  rectList: '/api/Rectification/getRectList',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

@@ -91,6 +91,100 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX banner_images_group ON banner_images (group_id, sort);
   `,
+  // 3: places, notices, update log, feedback, problem points and their rectification feedback
+  `
+  ALTER TABLE regions ADD COLUMN adcode TEXT NOT NULL DEFAULT '';
+  ALTER TABLE regions ADD COLUMN lng REAL;
+  ALTER TABLE regions ADD COLUMN lat REAL;
+
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    type TEXT NOT NULL,
+    typecode TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    street_id INTEGER NOT NULL REFERENCES regions (id)
+  );
+
+  -- region columns name the level a notice is addressed to; 0 where it is not narrowed further
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    cate_id INTEGER NOT NULL REFERENCES notice_categories (id),
+    platform_id INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    important INTEGER NOT NULL DEFAULT 0 CHECK (important IN (0, 1)),
+    city_id INTEGER NOT NULL DEFAULT 0,
+    area_id INTEGER NOT NULL DEFAULT 0,
+    street_id INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+  CREATE INDEX notices_time ON notices (createtime DESC, id DESC);
+  CREATE INDEX notices_cate ON notices (cate_id, createtime DESC);
+
+  CREATE TABLE version_logs (
+    id INTEGER PRIMARY KEY,
+    version TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createtime INTEGER NOT NULL
+  );
+
+  CREATE TABLE feedbacks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    username TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    content TEXT NOT NULL,
+    city_id INTEGER NOT NULL DEFAULT 0,
+    area_id INTEGER NOT NULL DEFAULT 0,
+    street_id INTEGER NOT NULL DEFAULT 0,
+    createtime INTEGER NOT NULL
+  );
+
+  -- module 1 problem points and module 3 sites; is_zg and audit follow the latest feedback
+  CREATE TABLE rect_points (
+    id INTEGER PRIMARY KEY,
+    platform_id INTEGER NOT NULL CHECK (platform_id IN (1, 3)),
+    cate_id INTEGER NOT NULL REFERENCES beauties_categories (id),
+    title TEXT NOT NULL,
+    descript TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    images TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    city_id INTEGER NOT NULL,
+    area_id INTEGER NOT NULL,
+    street_id INTEGER NOT NULL,
+    user_name TEXT NOT NULL DEFAULT '',
+    shoottime INTEGER NOT NULL,
+    view INTEGER NOT NULL DEFAULT 0,
+    is_zg INTEGER NOT NULL DEFAULT 0 CHECK (is_zg IN (0, 1)),
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    -- when the point was approved as rectified
+    zg_time INTEGER
+  );
+  CREATE INDEX rect_points_list ON rect_points (platform_id, shoottime DESC, id DESC);
+  CREATE INDEX rect_points_street ON rect_points (street_id, platform_id);
+
+  -- zg_images: JSON list of server paths
+  CREATE TABLE rect_backs (
+    id INTEGER PRIMARY KEY,
+    point_id INTEGER NOT NULL REFERENCES rect_points (id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    zg_userinfo TEXT NOT NULL,
+    zg_user_mobile TEXT NOT NULL,
+    zg_descript TEXT NOT NULL DEFAULT '',
+    zg_images TEXT NOT NULL,
+    zg_time INTEGER NOT NULL,
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    audit_reason TEXT NOT NULL DEFAULT '',
+    audit_time INTEGER,
+    audit_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL
+  );
+  CREATE INDEX rect_backs_point ON rect_backs (point_id, id);
+  `,
 ]
 
 /** Runs the migrations this database has not seen yet; answers how many ran. */

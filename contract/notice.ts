@@ -1,0 +1,34 @@
+import { Type, type Static } from 'typebox'
+
+const region = {
+  city_id: Type.Number(),
+  city_name: Type.String(),
+  area_id: Type.Number(),
+  area_name: Type.String(),
+  street_id: Type.Number(),
+  street_name: Type.String(),
+}
+
+/** A notice in a list; `createtime` is the publication time as "yyyy-mm-dd hh:MM:ss". */
+export const NoticeRow = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  createtime: Type.String(),
+  cate_id: Type.Number(),
+  cate_name: Type.String(),
+  platform_id: Type.Number(),
+  ...region,
+})
+export type NoticeRow = Static<typeof NoticeRow>
+
+/** A category of the notice board with its newest notices. */
+export const NoticeCategoryGroup = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  noticelist: Type.Array(NoticeRow),
+})
+export type NoticeCategoryGroup = Static<typeof NoticeCategoryGroup>
+
+/** `content` is HTML as the editor wrote it; picture addresses in it are absolute. */
+export const NoticeDetail = Type.Object({ ...NoticeRow.properties, content: Type.String() })
+export type NoticeDetail = Static<typeof NoticeDetail>

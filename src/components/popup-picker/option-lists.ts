@@ -1,0 +1,43 @@
+import { kCorrection_Review_State_Enum, kCorrection_State_Enum, stateEntries } from '@/core/constants'
+import type { OptionEntry } from '@/core/list-query'
+import type { useReferenceStore } from '@/stores/reference'
+
+type ReferenceStore = ReturnType<typeof useReferenceStore>
+
+export const creationModes: readonly OptionEntry[] = Object.freeze([
+  { id: 'rectify', title: '整改反馈' },
+  { id: 'beautiful', title: '美丽创建' },
+])
+
+const asList = (value: unknown): OptionEntry[] => (Array.isArray(value) ? (value as OptionEntry[]) : [])
+
+// Fetched lists are asked for afresh at every opening; a failure (already toasted) offers nothing.
+const fetched: Record<string, (store: ReferenceStore) => Promise<unknown>> = {
+  'pollute-category': (s) => s.fetchPollution({ type: 2 }),
+  'creation-category': (s) => s.fetchPollution({ type: 1 }),
+  'notice-category': (s) => s.fetchNoticeTypes(),
+  // the facility filters offer the children of the first top node only
+  'facility-category': async (s) => {
+    const tree = await s.fetchCateFacility()
+    return Array.isArray(tree) ? tree[0]?.children : []
+  },
+  'facility-state': (s) => s.fetchStateFacility(),
+}
+
+const fixed: Record<string, () => OptionEntry[]> = {
+  'creation-mode': () => creationModes.map((m) => ({ ...m })),
+  'zg-state': () => stateEntries(kCorrection_State_Enum),
+  'review-state': () => stateEntries(kCorrection_Review_State_Enum),
+}
+
+/** The entries an option picker of this type offers; an unknown type offers none. */
+export async function loadOptions(type: string, store: ReferenceStore): Promise<OptionEntry[]> {
+  if (fixed[type]) return fixed[type]()
+  const request = fetched[type]
+  if (!request) return []
+  try {
+    return asList(await request(store))
+  } catch {
+    return []
+  }
+}

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
+const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
+vi.mock('@/api/client', () => ({ http }))
+
+import * as platform from '@/platform'
+import type { FakePlatform } from '@/platform/testing'
+import PopupReview from './popup-review.vue'
+
+const fake = platform as unknown as FakePlatform
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  http.post.mockResolvedValue({})
+})
+
+const open = (props: { type?: number; infoId: number | string }) => mount(PopupReview, { props })
+const confirm = async (w: ReturnType<typeof open>) => {
+  await w.find('.popup-review__button--confirm').trigger('click')
+  await flushPromises()
+}
+const choose = (w: ReturnType<typeof open>, label: string) =>
+  w.findAll('.van-radio').find((r) => r.text() === label)!.trigger('click')
+
+describe('popup-review', () => {
+  it('"确定" at once approves with an empty reason, toasts, then finish before cancel', async () => {
+    const w = open({ infoId: 12 })
+    expect(w.find('.popup-review__reason').exists()).toBe(false)
+    await confirm(w)
+    expect(http.post).toHaveBeenCalledWith(
+      '/api/Rectification/audit',
+      { id: 12, audit: '1', audit_reason: '' },
+      { load: true },
+    )
+    expect(fake.ui.showToast).toHaveBeenCalledWith('提交成功')
+    expect(Object.keys(w.emitted()).filter((k) => k === 'finish' || k === 'cancel')).toEqual(['finish', 'cancel'])
+  })
+
+  it.each([
+    [1, '/api/Rectification/audit', { id: '9' }],
+    [2, '/api/Point/audit', { id: '9' }],
+    [3, '/api/Point/rectify_audit', { id: '9', rectify_id: '9' }],
+    [4, '/api/Takepicture/audit', { id: '9' }],
+    [7, '/api/Rectification/audit', { id: '9' }],
+  ])('kind %s goes to %s', async (type, path, ids) => {
+    const w = open({ type, infoId: '9' })
+    await choose(w, '审核不通过')
+    await w.find('.popup-review__reason textarea').setValue('照片不清晰')
+    await confirm(w)
+    expect(http.post).toHaveBeenCalledWith(path, { ...ids, audit: '2', audit_reason: '照片不清晰' }, { load: true })
+  })
+
+  it('hides the reason on switching back to approve, and still sends it', async () => {
+    const w = open({ infoId: 3 })
+    await choose(w, '审核不通过')
+    await w.find('.popup-review__reason textarea').setValue('未清理干净')
+    await choose(w, '审核通过')
+    expect(w.find('.popup-review__reason').exists()).toBe(false)
+    await confirm(w)
+    expect(http.post.mock.calls[0]![1]).toEqual({ id: 3, audit: '1', audit_reason: '未清理干净' })
+  })
+
+  it('stays open with its choice and reason after a failure; "确定" again retries, "取消" only cancels', async () => {
+    http.post.mockRejectedValueOnce(new Error('refused'))
+    const w = open({ infoId: 5 })
+    await choose(w, '审核不通过')
+    await w.find('.popup-review__reason textarea').setValue('退回')
+    await confirm(w)
+    expect(w.emitted()).not.toHaveProperty('finish')
+    expect(w.emitted()).not.toHaveProperty('cancel')
+    expect(fake.ui.showToast).not.toHaveBeenCalled()
+    expect((w.find('.popup-review__reason textarea').element as HTMLTextAreaElement).value).toBe('退回')
+
+    await confirm(w)
+    expect(http.post.mock.calls[1]![1]).toEqual({ id: 5, audit: '2', audit_reason: '退回' })
+    expect(w.emitted('finish')).toHaveLength(1)
+
+    const again = open({ infoId: 5 })
+    await again.find('.popup-review__button--cancel').trigger('click')
+    expect(again.emitted()).toHaveProperty('cancel')
+    expect(again.emitted()).not.toHaveProperty('finish')
+  })
+})
