@@ -21,7 +21,8 @@ function controlledUpload() {
   return { upload, calls }
 }
 
-const pick = (...names: string[]): PickedFile[] => names.map((n) => ({ file: new File(['x'], n), content: `data:${n}` }))
+const pick = (...names: string[]): PickedFile[] =>
+  names.map((n) => ({ file: new File(['x'], n), content: `data:${n}` }))
 const settle = () => new Promise((r) => setTimeout(r))
 const view = (images: { status?: string; message?: string; url?: string }[]) =>
   images.map((e) => [e.status, e.message, e.url])

@@ -4,7 +4,14 @@ vi.mock('@/platform', async () => (await import('@/platform/testing')).createFak
 vi.mock('@/platform/launcher', () => ({ launcher: {} }))
 
 import type { LauncherService } from '@/platform/launcher'
-import { handOff, handoffLink, MAP_SHEET_TITLE, NOT_INSTALLED_ALERT, type MapSystem, type MapTarget } from './map-handoff'
+import {
+  handOff,
+  handoffLink,
+  MAP_SHEET_TITLE,
+  NOT_INSTALLED_ALERT,
+  type MapSystem,
+  type MapTarget,
+} from './map-handoff'
 
 const point = { lat: 25.04, lng: '102.71', address: '桐华街道 A&B 路' }
 const label = '云桐市'
@@ -51,7 +58,9 @@ describe('handoffLink', () => {
   })
 })
 
-function fakeLauncher(opts: { canDetect?: boolean; installed?: string[]; choice?: number; opens?: boolean } = {}) {
+function fakeLauncher(
+  opts: { canDetect?: boolean; installed?: string[]; choice?: number; opens?: boolean } = {},
+) {
   const { canDetect = true, installed = [], choice = -1, opens = true } = opts
   return {
     canDetect,

@@ -33,7 +33,12 @@ const LABELS: Record<MapTarget, string> = {
 const q = encodeURIComponent
 
 /** The link that hands the point to one map app. `placeLabel` names the place in geo and Apple links. */
-export function handoffLink(target: MapTarget, system: MapSystem, point: HandoffPoint, placeLabel: string): string {
+export function handoffLink(
+  target: MapTarget,
+  system: MapSystem,
+  point: HandoffPoint,
+  placeLabel: string,
+): string {
   const { lat, lng, address } = point
   switch (target) {
     case 'baidu':
@@ -69,7 +74,10 @@ async function androidTargets(l: LauncherService): Promise<MapTarget[]> {
 /** One target opens at once; several are offered in a sheet; undefined when the user cancels. */
 async function choose(l: LauncherService, targets: MapTarget[]): Promise<MapTarget | undefined> {
   if (targets.length === 1) return targets[0]
-  const index = await l.chooseAction(MAP_SHEET_TITLE, targets.map((t) => LABELS[t]))
+  const index = await l.chooseAction(
+    MAP_SHEET_TITLE,
+    targets.map((t) => LABELS[t]),
+  )
   return targets[index]
 }
 
@@ -83,7 +91,11 @@ export async function handOff(point: HandoffPoint, deps: HandoffDeps): Promise<v
 }
 
 /** Hands a point to a navigation app; the user goes on in that app. Never rejects. */
-export async function mapToNaviga(lat: number | string, lng: number | string, address: string): Promise<void> {
+export async function mapToNaviga(
+  lat: number | string,
+  lng: number | string,
+  address: string,
+): Promise<void> {
   try {
     const system: MapSystem = device.info().systemName === 'Android' ? 'android' : 'ios'
     await handOff({ lat, lng, address }, { launcher, system, placeLabel: settings.placeLabel })

@@ -1,13 +1,7 @@
 import { paths } from '@contract/paths'
 import { http } from '../client'
 import type { BodyRecord } from '../types'
-import type {
-  RectBackBody,
-  RectData,
-  RectDetail,
-  ReviewDecision,
-  ReviewKind,
-} from './rect-workflow-types'
+import type { RectBackBody, RectData, RectDetail, ReviewDecision, ReviewKind } from './rect-workflow-types'
 
 export type * from './rect-workflow-types'
 
@@ -15,7 +9,8 @@ export const getRectData = () => http.get<RectData | null>(paths.rectData)
 
 export const getRectDetail = (id: string | number) => http.get<RectDetail | null>(paths.rectDetail, { id })
 
-export const rectBack = (body: RectBackBody) => http.post<unknown>(paths.rectBack, { ...body }, { load: true })
+export const rectBack = (body: RectBackBody) =>
+  http.post<unknown>(paths.rectBack, { ...body }, { load: true })
 
 type InfoId = string | number
 

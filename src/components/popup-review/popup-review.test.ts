@@ -22,7 +22,10 @@ const confirm = async (w: ReturnType<typeof open>) => {
   await flushPromises()
 }
 const choose = (w: ReturnType<typeof open>, label: string) =>
-  w.findAll('.van-radio').find((r) => r.text() === label)!.trigger('click')
+  w
+    .findAll('.van-radio')
+    .find((r) => r.text() === label)!
+    .trigger('click')
 
 describe('popup-review', () => {
   it('"确定" at once approves with an empty reason, toasts, then finish before cancel', async () => {
@@ -35,7 +38,10 @@ describe('popup-review', () => {
       { load: true },
     )
     expect(fake.ui.showToast).toHaveBeenCalledWith('提交成功')
-    expect(Object.keys(w.emitted()).filter((k) => k === 'finish' || k === 'cancel')).toEqual(['finish', 'cancel'])
+    expect(Object.keys(w.emitted()).filter((k) => k === 'finish' || k === 'cancel')).toEqual([
+      'finish',
+      'cancel',
+    ])
   })
 
   it.each([
@@ -49,7 +55,11 @@ describe('popup-review', () => {
     await choose(w, '审核不通过')
     await w.find('.popup-review__reason textarea').setValue('照片不清晰')
     await confirm(w)
-    expect(http.post).toHaveBeenCalledWith(path, { ...ids, audit: '2', audit_reason: '照片不清晰' }, { load: true })
+    expect(http.post).toHaveBeenCalledWith(
+      path,
+      { ...ids, audit: '2', audit_reason: '照片不清晰' },
+      { load: true },
+    )
   })
 
   it('hides the reason on switching back to approve, and still sends it', async () => {

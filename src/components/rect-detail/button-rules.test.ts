@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { RectDetail } from '@/api/endpoints/rect-workflow'
 import { detailButtons } from './button-rules'
 
-const point = (...audits: unknown[]): RectDetail => ({ id: 1, rectbackList: audits.map((audit) => ({ audit })) as RectDetail['rectbackList'] })
+const point = (...audits: unknown[]): RectDetail => ({
+  id: 1,
+  rectbackList: audits.map((audit) => ({ audit })) as RectDetail['rectbackList'],
+})
 const UPLOAD = { upload: true, review: false }
 const REVIEW = { upload: false, review: true }
 const NONE = { upload: false, review: false }

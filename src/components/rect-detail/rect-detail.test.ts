@@ -35,7 +35,7 @@ import mapUndone from '@/static/image/ic-map-undone.svg'
 const fake = platform as unknown as FakePlatform
 const MapStub = defineComponent({
   name: 'detailMap',
-  props: ['lat', 'lng', 'title', 'icon'],
+  props: { lat: null, lng: null, title: String, icon: String },
   setup: (_p, { expose }) => expose({ invalidate: () => {} }),
   template: '<div class="map-stub" />',
 })
@@ -84,7 +84,9 @@ const steps = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('.feedback-timeline__step').map((s) => ({
     n: s.find('.feedback-timeline__dot').text(),
     red: s.classes('feedback-timeline__step--rejected'),
-    reason: s.find('.feedback-timeline__reason').exists() ? s.find('.feedback-timeline__reason').text() : null,
+    reason: s.find('.feedback-timeline__reason').exists()
+      ? s.find('.feedback-timeline__reason').text()
+      : null,
   }))
 
 describe('rectification detail', () => {
@@ -185,7 +187,10 @@ describe('rectification detail', () => {
   it('keeps the screen blank below the title bar when the first fetch fails', async () => {
     useSessionStore().userInfo = { street_id: 0 } as never
     fx.getRectDetail.mockRejectedValue(new Error('refused'))
-    const { wrapper } = mountPage(GtmDetail, { query: { id: '7' }, global: { stubs: { detailMap: MapStub } } })
+    const { wrapper } = mountPage(GtmDetail, {
+      query: { id: '7' },
+      global: { stubs: { detailMap: MapStub } },
+    })
     await flushPromises()
     expect(wrapper.find('.rect-detail__head').exists()).toBe(false)
     expect(wrapper.text()).toContain('整改反馈详情')
@@ -214,7 +219,12 @@ describe('rectification detail', () => {
   })
 
   it('"导航" hands the point and its address to the map apps', async () => {
-    fx.reverseGeocode.mockResolvedValue({ address: '云桐市桐华路 A&B 号', province: '', city: '', district: '' })
+    fx.reverseGeocode.mockResolvedValue({
+      address: '云桐市桐华路 A&B 号',
+      province: '',
+      city: '',
+      district: '',
+    })
     const w = await open(point([]))
     await w.find('.rect-detail__navigate').trigger('click')
     await flushPromises()

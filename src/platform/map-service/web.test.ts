@@ -26,13 +26,25 @@ describe('WebMapService', () => {
     expect(`${url.origin}${url.pathname}`).toBe('http://maps.test/amap/v3/geocode/regeo')
     expect(url.searchParams.get('location')).toBe('102.71,25.04')
     expect(url.searchParams.get('key')).toBe('k'.repeat(32))
-    expect(place).toEqual({ address: '云桐市桐城区桐华街道', province: '云南省', city: '云南省', district: '桐城区' })
+    expect(place).toEqual({
+      address: '云桐市桐城区桐华街道',
+      province: '云南省',
+      city: '云南省',
+      district: '桐城区',
+    })
   })
 
   it.each([
     ['a refusal', () => answer({ status: '0', info: 'INVALID_USER_KEY' })],
     ['an HTTP failure', () => answer({}, 500)],
-    ['no connection', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))],
+    [
+      'no connection',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('offline'))),
+        ),
+    ],
   ])('rejects with a PlatformError on %s', async (_name, arrange) => {
     arrange()
     await expect(service.reverseGeocode(1, 2)).rejects.toBeInstanceOf(PlatformError)
@@ -49,11 +61,11 @@ describe('WebMapService', () => {
     const hits = await service.searchPlaces('公园', '云桐市')
     const url = fetchMock.mock.calls[0]![0]
     expect(url.pathname).toBe('/amap/v3/place/text')
-    expect([url.searchParams.get('keywords'), url.searchParams.get('city'), url.searchParams.get('citylimit')]).toEqual([
-      '公园',
-      '云桐市',
-      'true',
-    ])
+    expect([
+      url.searchParams.get('keywords'),
+      url.searchParams.get('city'),
+      url.searchParams.get('citylimit'),
+    ]).toEqual(['公园', '云桐市', 'true'])
     expect(hits).toEqual([{ name: '桐华公园', address: '桐华路1号', lng: 102.7, lat: 25 }])
   })
 })

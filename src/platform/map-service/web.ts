@@ -28,7 +28,8 @@ export class WebMapService implements MapService {
     } catch (err) {
       throw new PlatformError('unavailable', 'map service unreachable', { cause: err })
     }
-    if (body?.status !== '1') throw new PlatformError('unavailable', `map service refused: ${text(body?.info)}`)
+    if (body?.status !== '1')
+      throw new PlatformError('unavailable', `map service refused: ${text(body?.info)}`)
     return body
   }
 
