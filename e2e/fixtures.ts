@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const demo = {
   reviewer: '13800000001',
@@ -97,4 +97,15 @@ export function topPage(page: Page) {
 export async function picture(page: Page, name: string) {
   const dir = process.env.UPDATE_PICTURES ? 'docs/pictures' : 'test-results/pictures'
   await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/** A session of its own for reading what the screens should show, straight from the platform server. */
+export async function apiSession(request: APIRequestContext, account: string, password = demo.password) {
+  const login = await (await request.get('/api/user/login', { params: { account, password } })).json()
+  const token: string = login.data.token
+  return async function get<T = unknown>(path: string, params: Record<string, string | number> = {}): Promise<T> {
+    const res = await (await request.get(path, { params, headers: { token } })).json()
+    if (res.code !== 1) throw new Error(`${path}: ${res.msg}`)
+    return res.data as T
+  }
 }

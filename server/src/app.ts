@@ -10,7 +10,10 @@ import envelope from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
 import publicUrl from './plugins/public-url.ts'
 import { shared } from './plugins/shared.ts'
+import mapProvider, { mapProviderPrefix } from './routes/amap/index.ts'
 import apiRoutes from './routes/api/index.ts'
+import files from './routes/files.ts'
+import tiles from './routes/tiles.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -62,6 +65,9 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
 
   // routes
   await fastify.register(apiRoutes)
+  await fastify.register(mapProvider, { prefix: mapProviderPrefix })
+  await fastify.register(tiles)
+  await fastify.register(files)
 })
 
 /** URLs are logged without their query string: the login sends its password there. */

@@ -1,10 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import { createBannerRepo } from './banners.ts'
+import { createFeedbackRepo } from './feedback.ts'
+import { createNoticeRepo } from './notices.ts'
+import { createPlaceRepo } from './places.ts'
+import { createRectificationRepo } from './rectification.ts'
 import { createReferenceRepo } from './reference.ts'
 import { createSessionRepo } from './sessions.ts'
 import { createSettingsRepo } from './settings.ts'
 import { createUserRepo } from './users.ts'
+import { createVersionRepo } from './versions.ts'
 
 export function createRepos(db: Database, config: AppConfig) {
   return {
@@ -13,6 +18,11 @@ export function createRepos(db: Database, config: AppConfig) {
     reference: createReferenceRepo(db),
     settings: createSettingsRepo(db),
     banners: createBannerRepo(db),
+    notices: createNoticeRepo(db),
+    versions: createVersionRepo(db),
+    feedback: createFeedbackRepo(db),
+    places: createPlaceRepo(db),
+    rectification: createRectificationRepo(db),
   }
 }
 

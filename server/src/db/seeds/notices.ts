@@ -159,10 +159,11 @@ export const noticesSeed: Seed = {
         const area = r.pick(districts)
         const street = r.pick(area.child ?? [])
         const title = t.title.replace('{area}', area.title).replace('{street}', street.title)
-        const regionIds =
-          t.level === 'city' ? [100, 0, 0] : t.level === 'area' ? [100, area.id, 0] : [100, area.id, street.id]
-        const platform = t.platform ?? 1
-        insert.run(t.cate, platform, title, content(t, r, n % 6 === 2), t.important ? 1 : 0, ...regionIds, times[n])
+        const areaId = t.level === 'city' ? 0 : area.id
+        const streetId = t.level === 'street' ? street.id : 0
+        const important = t.important ? 1 : 0
+        const html = content(t, r, n % 6 === 2)
+        insert.run(t.cate, t.platform ?? 1, title, html, important, 100, areaId, streetId, times[n])
       })
     })()
   },

@@ -1,3 +1,4 @@
+import { distance, type LngLat } from '../../lib/geo.ts'
 import { seededRandom, type Random } from '../../lib/random.ts'
 import type { Seed } from '../seed.ts'
 import { seedPicturePath } from './pictures.ts'
@@ -48,6 +49,26 @@ const creationIssues = ['墙面破损脱落', '绿化带缺株断档', '杂物�
 const name = (r: Random) => r.pick(surnames) + r.pick(givenNames)
 const mobile = (r: Random) => `1${r.pick(['39', '58', '87', '36', '51', '89'])}${String(r.int(0, 99999999)).padStart(8, '0')}`
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
+const METRES_PER_DEGREE = 111320
+
+/**
+ * A spot around a street centre, closer to it than to any other street's centre (under half the gap
+ * to the nearest one), so reverse geocoding a point names the street the point belongs to.
+ */
+function spotNear(r: Random, streetId: number): LngLat {
+  const centre = streets[streetId]
+  const gap = Math.min(
+    ...Object.entries(streets)
+      .filter(([id]) => Number(id) !== streetId)
+      .map(([, other]) => distance(centre, other)),
+  )
+  const reach = Math.min(1500, gap * 0.45) * Math.sqrt(r.next())
+  const angle = r.between(0, 2 * Math.PI)
+  return {
+    lng: round6(centre.lng + (reach * Math.sin(angle)) / (METRES_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180))),
+    lat: round6(centre.lat + (reach * Math.cos(angle)) / METRES_PER_DEGREE),
+  }
+}
 
 interface StreetInfo {
   id: number
@@ -87,18 +108,18 @@ function patrolTime(r: Random, now: number, ageDays: number): number {
 function place(r: Random, streetId: number) {
   const road = r.pick(roads[streetId])
   if (road.endsWith('村')) {
-    return { road, spot: road + r.pick(['村口', '村委会旁', '小组道路旁', '灌溉渠边', '公厕旁']), house: road }
+    return { road, label: road + r.pick(['村口', '村委会旁', '小组道路旁', '灌溉渠边', '公厕旁']), house: road }
   }
   const number = r.int(1, 320)
   const crossing = roads[streetId].filter((x) => x !== road && !x.endsWith('村'))
-  const spot = r.weighted([
+  const label = r.weighted([
     [`${road}${number}号附近`, 4],
     [crossing.length ? `${road}与${r.pick(crossing)}交叉口` : `${road}${number}号旁`, 1],
     [`${road}公交站旁`, 1],
     [`${road}沿线绿化带`, 1],
     [`${road}背街小巷`, 1],
   ] as const)
-  return { road, spot, house: `${road}${number}号` }
+  return { road, label, house: `${road}${number}号` }
 }
 
 export const rectPointsSeed: Seed = {
@@ -155,14 +176,14 @@ export const rectPointsSeed: Seed = {
 
     db.transaction(() => {
       for (const p of plans) {
-        const centre = streets[p.street.id]
-        const { road, spot, house } = place(r, p.street.id)
+        const { road, label, house } = place(r, p.street.id)
+        const at = spotNear(r, p.street.id)
         const problem = p.platform === 1
         const cateIndex = r.int(0, (problem ? problemCategories : creationCategories).length - 1)
         const cateTitle = (problem ? problemCategories : creationCategories)[cateIndex]
-        const title = problem ? spot + cateTitle : `${road}${cateTitle}创建点`
+        const title = problem ? label + cateTitle : `${road}${cateTitle}创建点`
         const descript = problem
-          ? `巡查发现${spot}存在${cateTitle}问题，面积约${r.int(2, 40)}平方米，请及时清理。`
+          ? `巡查发现${label}存在${cateTitle}问题，面积约${r.int(2, 40)}平方米，请及时清理。`
           : `创建点位存在${r.pick(creationIssues)}问题，需按创建标准整改提升。`
         const ageDays = (now - p.shoottime) / DAY
         const { lastInsertRowid: id } = point.run(
@@ -172,8 +193,8 @@ export const rectPointsSeed: Seed = {
           descript,
           `云桐市${p.street.area.title}${p.street.title}${house}`,
           seedPicturePath(problem ? r.pick(problemPhotos) : r.pick([...problemPhotos, ...cleanPhotos])),
-          round6(centre.lng + r.between(-0.012, 0.012)),
-          round6(centre.lat + r.between(-0.01, 0.01)),
+          at.lng,
+          at.lat,
           100,
           p.street.area.id,
           p.street.id,
@@ -196,7 +217,8 @@ export const rectPointsSeed: Seed = {
           }
           if (reviewed !== null && reviewed >= now - 60) reviewed = null
           const audit = reviewed === null ? 0 : step === 'A' ? 1 : 2
-          const photos = [...cleanPhotos].sort(() => r.next() - 0.5).slice(0, r.int(1, 3))
+          const pool = [...cleanPhotos]
+          const photos = Array.from({ length: r.int(1, 3) }, () => pool.splice(r.int(0, pool.length - 1), 1)[0])
           back.run(
             id,
             uploader.name,

@@ -3,8 +3,10 @@ import banner from './Banner/index.ts'
 import beauties from './Beauties/index.ts'
 import common from './Common/index.ts'
 import notice from './Notice/index.ts'
+import rectification from './Rectification/index.ts'
 import region from './Region/index.ts'
 import user from './User/index.ts'
+import version from './Version/index.ts'
 
 /** One plugin per controller; each registers full paths from the contract, exactly as sent. */
 const api: FastifyPluginAsyncTypebox = async (app) => {
@@ -14,6 +16,8 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(beauties)
   await app.register(notice)
   await app.register(banner)
+  await app.register(version)
+  await app.register(rectification)
 }
 
 export default api

@@ -6,6 +6,7 @@ import { ArrayParamsQuery } from '../../../../../contract/params.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { FacilityCategory, TitledItem } from '../../../../../contract/reference.ts'
 import { ok } from '../../../plugins/envelope.ts'
+import feedback from './feedback.ts'
 import upload from './upload.ts'
 
 const MAX_KEYS = 50
@@ -39,6 +40,7 @@ const common: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   await app.register(upload)
+  await app.register(feedback)
 }
 
 export default common

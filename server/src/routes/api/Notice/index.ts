@@ -1,15 +1,67 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
-import { Envelope } from '../../../../../contract/envelope.ts'
+import { Envelope, Page } from '../../../../../contract/envelope.ts'
+import { IdQuery, NoticeListQuery } from '../../../../../contract/list-query.ts'
+import { NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../../../../contract/notice.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { TitledItem } from '../../../../../contract/reference.ts'
-import { ok } from '../../../plugins/envelope.ts'
+import { formatTime } from '../../../lib/time.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
+import type { NoticeRowData } from '../../../repos/notices.ts'
+import { pageRecord, pageRequest, regionFilter } from '../list-filters.ts'
+
+const MARQUEE_SIZE = 5
+const BOARD_SIZE = 5
+
+const row = (n: NoticeRowData): NoticeRow => ({ ...n, createtime: formatTime(n.createtime) })
+
+/** Pictures in notices are stored as server paths; the phone needs them absolute. */
+const absolutePictures = (request: FastifyRequest, html: string) =>
+  html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_, head: string, path: string) => `${head}${request.publicUrl(path)}"`)
+
+const BoardQuery = Type.Object({ platform_id: Type.Optional(Type.String({ pattern: '^\\s*\\d*\\s*$' })) })
 
 const notice: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     paths.noticeCategoryList,
     { schema: { response: { 200: Envelope(Type.Array(TitledItem)) } } },
     async () => ok(app.repos.reference.noticeCategories()),
+  )
+
+  app.get(paths.marqueeNotice, { schema: { response: { 200: Envelope(Type.Array(NoticeRow)) } } }, async () =>
+    ok(app.repos.notices.marquee(MARQUEE_SIZE).map(row)),
+  )
+
+  app.get(
+    paths.noticeList,
+    { schema: { querystring: NoticeListQuery, response: { 200: Envelope(Page(NoticeRow)) } } },
+    async (request) => {
+      const filter = regionFilter(request.query)
+      const page = pageRequest(request.query)
+      const { total, rows } = app.repos.notices.list(filter, page)
+      return ok(pageRecord(total, page, rows.map(row)))
+    },
+  )
+
+  app.get(
+    paths.noticeBoard,
+    { schema: { querystring: BoardQuery, response: { 200: Envelope(Type.Array(NoticeCategoryGroup)) } } },
+    async (request) => {
+      const platform = request.query.platform_id?.trim()
+      const groups = app.repos.notices.board(platform ? Number(platform) : null, BOARD_SIZE)
+      return ok(groups.map(({ notices, ...c }) => ({ ...c, noticelist: notices.map(row) })))
+    },
+  )
+
+  app.get(
+    paths.noticeDetail,
+    { schema: { querystring: IdQuery, response: { 200: Envelope(NoticeDetail) } } },
+    async (request) => {
+      const found = app.repos.notices.detail(request.query.id)
+      if (!found) throw new Refusal('公告不存在或已删除')
+      return ok({ ...row(found), content: absolutePictures(request, found.content) })
+    },
   )
 }
 

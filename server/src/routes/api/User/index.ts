@@ -2,10 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths } from '../../../../../contract/paths.ts'
+import { RectStats } from '../../../../../contract/rectification.ts'
 import { LoginQuery, UserInfo } from '../../../../../contract/user.ts'
 import { decoyHash, verifyPassword } from '../../../db/password.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
+import { rectStats } from '../rect-counts.ts'
 
 const reply = { 200: Envelope(UserInfo) }
 
@@ -37,6 +39,10 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       return ok(info)
     })
   }
+
+  app.get(paths.rectData, { schema: { response: { 200: Envelope(RectStats) } } }, async () =>
+    ok(rectStats(app.repos)),
+  )
 }
 
 export default user

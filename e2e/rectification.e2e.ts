@@ -1,0 +1,195 @@
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+
+const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
+  fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
+)
+
+interface Row {
+  id: number
+  title: string
+  is_zg: number | string
+}
+interface Detail {
+  rectbackList: { audit: number | string }[]
+}
+
+/** Signs in and returns the session token, for looking records up the way the client does. */
+async function signInFor(page: Page, account: string): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().includes('/api/user/login'))
+  await signIn(page, account)
+  const body = await (await reply).json()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  return body.data.token as string
+}
+
+async function api<T>(page: Page, token: string, path: string, params: Record<string, string | number>) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const res = await page.request.get(`${path}?${query}`, { headers: { token } })
+  const body = await res.json()
+  expect(body.code, `${path}: ${body.msg}`).toBe(1)
+  return body.data as T
+}
+
+const firstPage = (page: Page, token: string, platformId: string) =>
+  api<{ data: Row[] }>(page, token, '/api/Rectification/getRectList', {
+    page: 1,
+    pagesize: 10,
+    platform_id: platformId,
+  }).then((p) => p.data)
+
+/** An unrectified point of the first list page that waits for an answer (no feedback, or the latest returned). */
+async function pointToAnswer(page: Page, token: string): Promise<Row> {
+  for (const row of await firstPage(page, token, '1')) {
+    if (Number(row.is_zg) !== 0) continue
+    const detail = await api<Detail>(page, token, '/api/Rectification/getRectDetail', { id: row.id })
+    const latest = detail.rectbackList[0]
+    if (!latest || Number(latest.audit) === 2) return row
+  }
+  throw new Error('no unrectified point to answer on the first page')
+}
+
+async function signOut(page: Page) {
+  for (let route = await topPage(page).getAttribute('data-route'); route !== 'pages/home/home';) {
+    await page.goBack()
+    await expect(topPage(page)).not.toHaveAttribute('data-route', route!)
+    route = await topPage(page).getAttribute('data-route')
+  }
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+}
+
+/** Home → module home → "整改反馈" → the card of the point. */
+async function openFromList(page: Page, point: Row, shoot?: string) {
+  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/index')
+  await expect(topPage(page).getByText('累计：', { exact: false })).toBeVisible()
+  if (shoot) await picture(page, shoot)
+  await page.getByRole('button', { name: '整改反馈' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-list')
+  await topPage(page).locator('.rect-card').filter({ hasText: point.title }).first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
+  await expect(topPage(page).locator('.rect-detail__title')).toHaveText(point.title)
+}
+
+const detail = (page: Page) => ({
+  actions: topPage(page).locator('.rect-detail__action'),
+  steps: topPage(page).locator('.feedback-timeline__step'),
+})
+
+async function answer(page: Page, files: string[], note: string) {
+  const before = await detail(page).steps.count()
+  await topPage(page).getByRole('button', { name: '上传' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-upload')
+  await topPage(page).locator('input[type="file"]').setInputFiles(files)
+  await expect(topPage(page).locator('.van-uploader__preview')).toHaveCount(files.length)
+  await expect(topPage(page).locator('.van-uploader__mask')).toHaveCount(0)
+  await topPage(page).getByPlaceholder('请填写整改人姓名').fill('李师傅')
+  await topPage(page).getByPlaceholder('请填写整改人电话').fill('13912')
+  await topPage(page).getByPlaceholder('请输入整改问题描述').fill(note)
+  if (before === 0) await picture(page, 'rect-upload')
+  await topPage(page).getByRole('button', { name: '立即提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
+  const top = detail(page).steps.first()
+  await expect(detail(page).steps).toHaveCount(before + 1)
+  await expect(top.locator('.feedback-timeline__dot')).toHaveText(String(before + 1))
+  await expect(top).toContainText(`情况说明：${note}`)
+  await expect(top.locator('.feedback-timeline__thumb')).toHaveCount(files.length)
+  await expect(top.locator('.feedback-timeline__reason')).toHaveCount(0)
+  // pending now, and this account is bound to a street: no button at all
+  await expect(detail(page).actions).toHaveCount(0)
+}
+
+async function review(page: Page, reason?: string) {
+  await expect(detail(page).actions).toHaveText(['审核'])
+  await topPage(page).getByRole('button', { name: '审核' }).click()
+  const dialog = page.getByRole('dialog', { name: '信息审核' })
+  await expect(dialog).toBeVisible()
+  if (reason !== undefined) {
+    await dialog.getByText('审核不通过').click()
+    await dialog.getByPlaceholder('请输入驳回原因').fill(reason)
+    await picture(page, 'review-dialog')
+  }
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+}
+
+test('a problem point is answered, returned with a reason, answered again and approved', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.goto('/')
+  const token = await signInFor(page, demo.street)
+  const point = await pointToAnswer(page, token)
+
+  await openFromList(page, point, 'module-home')
+  await expect(detail(page).actions).toHaveText(['上传'])
+  const marker = topPage(page).locator('.leaflet-marker-icon')
+  await expect(marker).toHaveCount(1)
+  expect(decodeURIComponent((await marker.getAttribute('src')) ?? '')).toContain('#4E61FF')
+  await picture(page, 'rect-detail')
+  await answer(page, photos, '已清理完毕')
+  await signOut(page)
+
+  await signInFor(page, demo.reviewer)
+  await openFromList(page, point)
+  await review(page, '照片未显示清理后的全貌')
+  const returned = detail(page).steps.first()
+  await expect(returned.locator('.feedback-timeline__reason')).toHaveText(
+    '未按要求整改退回原因：照片未显示清理后的全貌',
+  )
+  await expect(detail(page).actions).toHaveText(['上传'])
+  await signOut(page)
+
+  await signInFor(page, demo.street)
+  await openFromList(page, point)
+  await expect(detail(page).steps.first().locator('.feedback-timeline__reason')).toContainText(
+    '照片未显示清理后的全貌',
+  )
+  await answer(page, photos.slice(0, 1), '已按要求补拍')
+  await signOut(page)
+
+  await signInFor(page, demo.reviewer)
+  await openFromList(page, point)
+  await review(page)
+  await expect(detail(page).steps.first().locator('.feedback-timeline__reason')).toHaveCount(0)
+  await expect(detail(page).actions).toHaveCount(0)
+})
+
+test('module 3 opens the same detail with its own marker, and "导航" offers the map apps', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const token = await signInFor(page, demo.reviewer)
+  const [site] = await firstPage(page, token, '3')
+  expect(site, 'a module-3 site on the first page').toBeDefined()
+  // no module-3 home to walk through: open the route the way the list does
+  await page.evaluate((id) => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, unknown> } }
+      }
+    ).__vue_app__
+    ;(app.config.globalProperties.onPageJump as (p: string, q: object) => void)('pages/home/crp/zg-detail', {
+      id,
+    })
+  }, site!.id)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/zg-detail')
+  await expect(topPage(page).locator('.rect-detail__title')).toHaveText(site!.title)
+  const marker = topPage(page).locator('.leaflet-marker-icon')
+  const colour = Number(site!.is_zg) === 0 ? '#E8590C' : '#2F9E44'
+  await expect
+    .poll(async () => decodeURIComponent((await marker.getAttribute('src')) ?? ''))
+    .toContain(colour)
+
+  await topPage(page).getByRole('button', { name: '导航' }).click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toContainText('选择地图应用')
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['百度地图', '高德地图', '其他地图应用'])
+  await sheet.getByText('取消').click()
+  await expect(sheet).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/zg-detail')
+})

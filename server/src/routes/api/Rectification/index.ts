@@ -1,0 +1,57 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, Page } from '../../../../../contract/envelope.ts'
+import { IdQuery, ListQuery } from '../../../../../contract/list-query.ts'
+import { paths } from '../../../../../contract/paths.ts'
+import { RectDetail, RectRow, RectTotals } from '../../../../../contract/rectification.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
+import { pageRecord, pageRequest, pointFilter, type PageRequest } from '../list-filters.ts'
+import { rectTotals } from '../rect-counts.ts'
+import { backOut, pointOut } from './present.ts'
+import workflow from './workflow.ts'
+
+/** The map draws every matching point at once; this bounds the answer all the same. */
+const MAP_LIMIT = 5000
+
+const rectification: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(paths.rectDataTop, { schema: { response: { 200: Envelope(RectTotals) } } }, async () =>
+    ok(rectTotals(app.repos)),
+  )
+
+  app.get(
+    paths.rectList,
+    { schema: { querystring: ListQuery, response: { 200: Envelope(Page(RectRow)) } } },
+    async (request) => {
+      const filter = pointFilter(request.query)
+      const page: PageRequest =
+        request.query.model === 'map'
+          ? { page: 1, pagesize: MAP_LIMIT, limit: MAP_LIMIT, offset: 0 }
+          : pageRequest(request.query)
+      const { total, rows } = app.repos.rectification.list(filter, page)
+      return ok(pageRecord(total, page, rows.map((p) => pointOut(request, p))))
+    },
+  )
+
+  app.get(
+    paths.rectDetail,
+    { schema: { querystring: IdQuery, response: { 200: Envelope(RectDetail) } } },
+    async (request) => {
+      const { id } = request.query
+      const repo = app.repos.rectification
+      const point = repo.atomically(() => {
+        repo.addView(id)
+        return repo.detail(id)
+      })
+      if (!point) throw new Refusal('整改点位不存在')
+      return ok({
+        ...pointOut(request, point),
+        descript: point.descript,
+        user_name: point.user_name,
+        rectbackList: repo.backs(id).map((b) => backOut(request, b)),
+      })
+    },
+  )
+
+  await app.register(workflow)
+}
+
+export default rectification

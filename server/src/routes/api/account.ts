@@ -1,0 +1,15 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { UserInfo } from '../../../../contract/user.ts'
+import { signedIn } from '../../plugins/auth.ts'
+
+export type Account = Omit<UserInfo, 'token'>
+
+/** The signed-in account's record; undefined when the account behind a live session is gone. */
+export const accountOf = (app: FastifyInstance, request: FastifyRequest): Account | undefined =>
+  app.repos.users.record(signedIn(request).id)
+
+/** Accounts not bound to a street review; the others answer for their street. */
+export const isReviewer = (account: Account) => account.street_id === 0
+
+/** Counts characters as the phone's length limits do, not UTF-16 units. */
+export const charCount = (text: string) => [...text].length

@@ -1,0 +1,79 @@
+import type { ListQuery, NoticeListQuery } from '../../../../contract/list-query.ts'
+import { dayRange } from '../../lib/time.ts'
+import { Refusal } from '../../plugins/envelope.ts'
+import type { Paging, RegionFilter } from '../../repos/filters.ts'
+import type { PointFilter } from '../../repos/rectification.ts'
+
+const MAX_IDS = 50
+const DEFAULT_PAGE_SIZE = 10
+
+// the schemas have let through digits (and commas) only; what is left to refuse is numbers out of range
+function id(text: string | undefined, field: string): number | null {
+  const t = text?.trim()
+  if (!t) return null
+  const n = Number(t)
+  if (!Number.isSafeInteger(n)) throw new Refusal(`参数 ${field} 格式错误`)
+  return n
+}
+
+function ids(text: string | undefined, field: string): number[] | null {
+  const parts = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (parts.length === 0) return null
+  if (parts.length > MAX_IDS) throw new Refusal(`参数 ${field} 过多`)
+  return [...new Set(parts.map((p) => id(p, field) as number))]
+}
+
+function day(text: string | undefined, field: string): [number, number] | null {
+  if (!text?.trim()) return null
+  const range = dayRange(text)
+  if (!range) throw new Refusal(`参数 ${field} 不是有效日期`)
+  return range
+}
+
+/** Region, category, module and day conditions; the day range includes both of its days. */
+export function regionFilter(q: NoticeListQuery): RegionFilter {
+  return {
+    platformId: id(q.platform_id, 'platform_id'),
+    cityId: id(q.city_id, 'city_id'),
+    areaId: id(q.area_id, 'area_id'),
+    streetId: id(q.street_id, 'street_id'),
+    cateIds: ids(q.cate_id, 'cate_id'),
+    from: day(q.start, 'start')?.[0] ?? null,
+    before: day(q.end, 'end')?.[1] ?? null,
+  }
+}
+
+export function pointFilter(q: ListQuery): PointFilter {
+  const keyword = q.keyword?.trim()
+  return {
+    ...regionFilter(q),
+    isZg: ids(q.is_zg, 'is_zg'),
+    audit: ids(q.audit, 'audit'),
+    keyword: keyword ? keyword : null,
+  }
+}
+
+export interface PageRequest extends Paging {
+  page: number
+  pagesize: number
+}
+
+export function pageRequest(q: { page?: number; pagesize?: number }, pagesize = DEFAULT_PAGE_SIZE): PageRequest {
+  const page = q.page ?? 1
+  const size = q.pagesize ?? pagesize
+  return { page, pagesize: size, limit: size, offset: (page - 1) * size }
+}
+
+/** The page record of a paged list; a page past the end is empty rather than refused. */
+export function pageRecord<T>(total: number, request: PageRequest, data: T[]) {
+  return {
+    total,
+    per_page: request.pagesize,
+    current_page: request.page,
+    last_page: Math.max(1, Math.ceil(total / request.pagesize)),
+    data,
+  }
+}

@@ -1,0 +1,41 @@
+import type { RectStats, RectTotals } from '../../../../contract/rectification.ts'
+import { nowSeconds, startOfDay, startOfMonth } from '../../lib/time.ts'
+import type { Repos } from '../../repos/index.ts'
+
+/** Module 1: the garbage investigation and rectification points. */
+const PLATFORM = 1
+
+function countsNow(repos: Repos) {
+  const now = nowSeconds()
+  return repos.rectification.counts(PLATFORM, startOfDay(now), startOfMonth(now))
+}
+
+export function rectTotals(repos: Repos): RectTotals {
+  const c = countsNow(repos)
+  return {
+    totalRect: c.total,
+    totalRect1: c.rectified,
+    totalRect0: c.total - c.rectified,
+    mtotalRect: c.month,
+    mtotalRect1: c.monthRectified,
+    mtotalRect0: c.month - c.monthRectified,
+  }
+}
+
+/** The "since yesterday" members compare with the counts as they stood when today began. */
+export function rectStats(repos: Repos): RectStats {
+  const c = countsNow(repos)
+  const open = c.total - c.rectified
+  const openBefore = c.totalBefore - c.rectifiedBefore
+  return {
+    totalRect: c.total,
+    yesterdayRect: c.total - c.totalBefore,
+    totalRect1: c.rectified,
+    yesterdayRect1: c.rectified - c.rectifiedBefore,
+    totalRect0: open,
+    yesterdayRect0: open - openBefore,
+    totalRect2: c.returned,
+    auditRect1: c.reviewed,
+    auditRect0: c.pending,
+  }
+}
