@@ -1,14 +1,6 @@
 import { Type, type Static } from 'typebox'
 
-/**
- * The map provider's web services as the client calls them under its `mapServiceUrl`; the platform
- * server answers the same paths under `/amap` for deployments without a provider account.
- */
-export const mapProviderPaths = {
-  regeo: '/v3/geocode/regeo',
-  weather: '/v3/weather/weatherInfo',
-  placeText: '/v3/place/text',
-} as const
+// The map provider's queries and reply shapes (paths: `mapProviderPaths`), as the server's stand-ins answer.
 
 const text = Type.Optional(Type.String())
 export const RegeoQuery = Type.Object({ key: text, location: text })
@@ -35,7 +27,13 @@ export interface AddressComponent {
   towncode: MaybeText
   neighborhood: { name: MaybeText; type: MaybeText }
   building: { name: MaybeText; type: MaybeText }
-  streetNumber: { street: MaybeText; number: MaybeText; location: MaybeText; direction: MaybeText; distance: MaybeText }
+  streetNumber: {
+    street: MaybeText
+    number: MaybeText
+    location: MaybeText
+    direction: MaybeText
+    distance: MaybeText
+  }
   businessAreas: unknown[]
 }
 

@@ -35,3 +35,13 @@ export type EndpointPath = (typeof paths)[keyof typeof paths]
 
 /** Multipart field that carries the photo of an upload. */
 export const uploadFieldName = 'file[]'
+
+/**
+ * The map provider's web services, under the client's `mapServiceUrl`; the platform server answers the
+ * same paths under `/amap` for deployments without a provider account.
+ */
+export const mapProviderPaths = {
+  regeo: '/v3/geocode/regeo',
+  weather: '/v3/weather/weatherInfo',
+  placeText: '/v3/place/text',
+} as const

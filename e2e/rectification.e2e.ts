@@ -9,19 +9,33 @@ const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
 interface Row {
   id: number
   title: string
+  street_id: number
   is_zg: number | string
 }
 interface Detail {
   rectbackList: { audit: number | string }[]
 }
 
-/** Signs in and returns the session token, for looking records up the way the client does. */
-async function signInFor(page: Page, account: string): Promise<string> {
+/** Signs in; the session token and street serve to look records up the way the client does. */
+async function signInFor(page: Page, account: string): Promise<{ token: string; streetId: number }> {
   const reply = page.waitForResponse((r) => r.url().includes('/api/user/login'))
   await signIn(page, account)
   const body = await (await reply).json()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  return body.data.token as string
+  return { token: body.data.token as string, streetId: Number(body.data.street_id) }
+}
+
+/** A picture once pages, pop-ups and checkmarks have finished moving (endless spinners aside). */
+async function settledPicture(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await picture(page, name)
 }
 
 async function api<T>(page: Page, token: string, path: string, params: Record<string, string | number>) {
@@ -32,22 +46,21 @@ async function api<T>(page: Page, token: string, path: string, params: Record<st
   return body.data as T
 }
 
-const firstPage = (page: Page, token: string, platformId: string) =>
+const firstPage = (page: Page, token: string, params: Record<string, string | number>) =>
   api<{ data: Row[] }>(page, token, '/api/Rectification/getRectList', {
     page: 1,
     pagesize: 10,
-    platform_id: platformId,
+    ...params,
   }).then((p) => p.data)
 
-/** An unrectified point of the first list page that waits for an answer (no feedback, or the latest returned). */
-async function pointToAnswer(page: Page, token: string): Promise<Row> {
-  for (const row of await firstPage(page, token, '1')) {
-    if (Number(row.is_zg) !== 0) continue
+/** An unrectified point of the account's street that waits for an answer (no feedback, or the latest returned). */
+async function pointToAnswer(page: Page, token: string, streetId: number): Promise<Row> {
+  for (const row of await firstPage(page, token, { platform_id: '1', street_id: streetId, is_zg: 0 })) {
     const detail = await api<Detail>(page, token, '/api/Rectification/getRectDetail', { id: row.id })
     const latest = detail.rectbackList[0]
     if (!latest || Number(latest.audit) === 2) return row
   }
-  throw new Error('no unrectified point to answer on the first page')
+  throw new Error('no point of the street waits for an answer')
 }
 
 async function signOut(page: Page) {
@@ -63,14 +76,23 @@ async function signOut(page: Page) {
 }
 
 /** Home → module home → "整改反馈" → the card of the point. */
-async function openFromList(page: Page, point: Row, shoot?: string) {
+async function openFromList(page: Page, point: Row, pictureName?: string) {
   await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/index')
   await expect(topPage(page).getByText('累计：', { exact: false })).toBeVisible()
-  if (shoot) await picture(page, shoot)
+  if (pictureName) await settledPicture(page, pictureName)
   await page.getByRole('button', { name: '整改反馈' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-list')
-  await topPage(page).locator('.rect-card').filter({ hasText: point.title }).first().click()
+  // newest first and ten a page: scroll on until the point's card has loaded
+  const card = topPage(page).locator('.rect-card').filter({ hasText: point.title }).first()
+  await expect
+    .poll(async () => {
+      if ((await card.count()) > 0) return true
+      await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    })
+    .toBe(true)
+  await card.click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
   await expect(topPage(page).locator('.rect-detail__title')).toHaveText(point.title)
 }
@@ -90,7 +112,7 @@ async function answer(page: Page, files: string[], note: string) {
   await topPage(page).getByPlaceholder('请填写整改人姓名').fill('李师傅')
   await topPage(page).getByPlaceholder('请填写整改人电话').fill('13912')
   await topPage(page).getByPlaceholder('请输入整改问题描述').fill(note)
-  if (before === 0) await picture(page, 'rect-upload')
+  if (before === 0) await settledPicture(page, 'rect-upload')
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
@@ -112,7 +134,7 @@ async function review(page: Page, reason?: string) {
   if (reason !== undefined) {
     await dialog.getByText('审核不通过').click()
     await dialog.getByPlaceholder('请输入驳回原因').fill(reason)
-    await picture(page, 'review-dialog')
+    await settledPicture(page, 'review-dialog')
   }
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -122,15 +144,15 @@ async function review(page: Page, reason?: string) {
 test('a problem point is answered, returned with a reason, answered again and approved', async ({ page }) => {
   test.setTimeout(120_000)
   await page.goto('/')
-  const token = await signInFor(page, demo.street)
-  const point = await pointToAnswer(page, token)
+  const street = await signInFor(page, demo.street)
+  const point = await pointToAnswer(page, street.token, street.streetId)
 
   await openFromList(page, point, 'module-home')
   await expect(detail(page).actions).toHaveText(['上传'])
   const marker = topPage(page).locator('.leaflet-marker-icon')
   await expect(marker).toHaveCount(1)
   expect(decodeURIComponent((await marker.getAttribute('src')) ?? '')).toContain('#4E61FF')
-  await picture(page, 'rect-detail')
+  await settledPicture(page, 'rect-detail')
   await answer(page, photos, '已清理完毕')
   await signOut(page)
 
@@ -163,8 +185,8 @@ test('module 3 opens the same detail with its own marker, and "导航" offers th
   page,
 }) => {
   await page.goto('/')
-  const token = await signInFor(page, demo.reviewer)
-  const [site] = await firstPage(page, token, '3')
+  const { token } = await signInFor(page, demo.reviewer)
+  const [site] = await firstPage(page, token, { platform_id: '3' })
   expect(site, 'a module-3 site on the first page').toBeDefined()
   // no module-3 home to walk through: open the route the way the list does
   await page.evaluate((id) => {

@@ -57,3 +57,25 @@ export async function login(app: TestApp, account = '13800000002', password = de
   if (body.code !== 1) throw new Error(`login failed: ${res.body}`)
   return body.data.token
 }
+
+type Query = Record<string, string>
+
+/** The endpoints as one signed-in phone calls them; answers the reply's JSON. */
+export function phone(app: TestApp, token: string) {
+  return {
+    get: async (url: string, query: Query = {}) =>
+      (await app.inject({ url, query, headers: { token } })).json(),
+    post: async (url: string, payload: object) =>
+      (await app.inject({ method: 'POST', url, payload, headers: { token } })).json(),
+  }
+}
+
+/** Every row of a paged list, page by page. */
+export async function allRows<T>(get: (query: Query) => Promise<{ data: { data: T[]; last_page: number } }>) {
+  const rows: T[] = []
+  for (let page = 1; ; page++) {
+    const { data } = await get({ page: String(page), pagesize: '100' })
+    rows.push(...data.data)
+    if (page >= data.last_page) return rows
+  }
+}

@@ -9,7 +9,12 @@ const ids = (list: readonly Row[]) => list.map((r) => r.id)
 
 /** A fetcher whose replies the test hands out one by one. */
 function controlled() {
-  const calls: { page: number; size: number; resolve: (rows: Row[]) => void; reject: (e: unknown) => void }[] = []
+  const calls: {
+    page: number
+    size: number
+    resolve: (rows: Row[]) => void
+    reject: (e: unknown) => void
+  }[] = []
   const fetch = vi.fn(
     (page: number, size: number) =>
       new Promise<Row[]>((resolve, reject) => calls.push({ page, size, resolve, reject })),
@@ -115,5 +120,12 @@ describe('paged list', () => {
     await list.loadMore()
     await list.loadMore()
     expect(ids(list.rows.value)).toEqual(rowsOf(0, 12).map((r) => r.id))
+  })
+  it('a full page of rows already shown ends the list instead of asking forever', async () => {
+    const list = usePagedList<Row>(() => Promise.resolve(rowsOf(0, 10)))
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.state.value).toBe('done')
+    expect(list.rows.value).toHaveLength(10)
   })
 })

@@ -69,7 +69,9 @@ export function usePagedList<T>(
     }
     if (page === 1 || added > 0) triggerRef(rows)
     loadedPage = page
-    state.value = list.length < pageSize ? 'done' : 'idle'
+    // a full page of rows already shown would make the view ask again and again
+    const stale = page > 1 && list.length > 0 && added === 0
+    state.value = list.length < pageSize || stale ? 'done' : 'idle'
   }
 
   async function load(page: number, reloading: boolean): Promise<void> {

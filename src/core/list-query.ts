@@ -221,7 +221,10 @@ export interface PickerRequest {
 }
 
 /** Writes a label into the entry with that `ident`; an empty `ident` changes nothing. */
-export function updateMenuItem(menus: FilterMenuItem[], { ident, value }: { ident: string; value: string }): void {
+export function updateMenuItem(
+  menus: FilterMenuItem[],
+  { ident, value }: { ident: string; value: string },
+): void {
   if (!ident) return
   const item = menus.find((m) => m.ident === ident)
   if (item) item.value = value

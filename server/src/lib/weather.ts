@@ -32,8 +32,13 @@ export function observe(adcode: string, at: Date): Observation {
     : ['晴', '晴', '多云', '晴', '少云', '阴'][daily % 6]
   // warmest mid-afternoon, coolest before dawn
   const swing = 6 * Math.cos(((hour.getHours() - 15) / 24) * 2 * Math.PI)
-  const temperature = Math.round(monthlyMean[hour.getMonth()] + swing + ((daily % 5) - 2) + ((hourly % 3) - 1))
-  const humidity = Math.min(98, (wet ? 68 : 38) + (daily % 18) + (sky.includes('雨') ? 12 : 0) - Math.round(swing))
+  const temperature = Math.round(
+    monthlyMean[hour.getMonth()] + swing + ((daily % 5) - 2) + ((hourly % 3) - 1),
+  )
+  const humidity = Math.min(
+    98,
+    (wet ? 68 : 38) + (daily % 18) + (sky.includes('雨') ? 12 : 0) - Math.round(swing),
+  )
   return {
     weather: sky,
     temperature,

@@ -64,7 +64,10 @@ export function createNoticeRepo(db: Database) {
     board(platformId: number | null, perCategory: number) {
       return categories
         .all()
-        .map((c) => ({ ...c, notices: ofCategory.all({ cate: c.id, platform: platformId, limit: perCategory }) }))
+        .map((c) => ({
+          ...c,
+          notices: ofCategory.all({ cate: c.id, platform: platformId, limit: perCategory }),
+        }))
     },
     marquee: (limit: number) => marquee.all(limit),
     detail: (id: number) => detail.get(id),

@@ -34,16 +34,21 @@ export interface PlaceRow {
 const placeColumns = `p.id, p.name, p.address, p.type, p.typecode, p.lng, p.lat,
   s.title AS street_title, a.title AS area_title, a.adcode`
 const placeJoins = 'FROM places p JOIN regions s ON s.id = p.street_id JOIN regions a ON a.id = s.pid'
-const matches = 'WHERE instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0 OR instr(s.title, @keyword) > 0'
+const matches =
+  'WHERE instr(p.name, @keyword) > 0 OR instr(p.address, @keyword) > 0 OR instr(s.title, @keyword) > 0'
 
 /** Regions with their centres and area codes, and the named places of the city. */
 export function createPlaceRepo(db: Database) {
-  const region = db.prepare<[number], RegionRow>('SELECT id, pid, level, title, adcode FROM regions WHERE id = ?')
+  const region = db.prepare<[number], RegionRow>(
+    'SELECT id, pid, level, title, adcode FROM regions WHERE id = ?',
+  )
   // streets share their district's code, so a code names a city or a district only
   const byAdcode = db.prepare<[string], RegionRow>(
     'SELECT id, pid, level, title, adcode FROM regions WHERE adcode = ? AND level < 3 ORDER BY level LIMIT 1',
   )
-  const city = db.prepare<[], RegionRow>('SELECT id, pid, level, title, adcode FROM regions WHERE level = 1 LIMIT 1')
+  const city = db.prepare<[], RegionRow>(
+    'SELECT id, pid, level, title, adcode FROM regions WHERE level = 1 LIMIT 1',
+  )
   const streets = db.prepare<[], StreetPlace>(
     `SELECT s.id, s.title, s.lng, s.lat, a.id AS area_id, a.title AS area_title, a.adcode
        FROM regions s JOIN regions a ON a.id = s.pid

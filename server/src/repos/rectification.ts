@@ -88,7 +88,11 @@ const where = `WHERE (@platform IS NULL OR p.platform_id = @platform)
   AND (@before IS NULL OR p.shoottime < @before)
   AND (@keyword IS NULL OR instr(p.title, @keyword) > 0 OR instr(p.address, @keyword) > 0)`
 
-type Params = ReturnType<typeof regionParams> & { is_zg: string | null; audit: string | null; keyword: string | null }
+type Params = ReturnType<typeof regionParams> & {
+  is_zg: string | null
+  audit: string | null
+  keyword: string | null
+}
 
 interface BackRow extends Omit<BackData, 'zg_images'> {
   zg_images: string

@@ -4,7 +4,8 @@ import { nextTick, reactive } from 'vue'
 import type { FilterMenuItem } from '@/core/list-query'
 import FilterMenu from './filter-menu.vue'
 
-const bar = (titles: string[]): FilterMenuItem[] => titles.map((title, i) => ({ ident: `e${i}`, title, value: '' }))
+const bar = (titles: string[]): FilterMenuItem[] =>
+  titles.map((title, i) => ({ ident: `e${i}`, title, value: '' }))
 
 describe('filter bar', () => {
   it.each([

@@ -11,8 +11,13 @@ const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 
 function host(fetch: (page: number, size: number) => Promise<Row[]>) {
   const list = usePagedList<Row>(fetch)
-  const Host = defineComponent(() => () =>
-    h(PagedList<Row>, { list, columns: 2 }, { default: ({ row }: { row: Row }) => h('span', { class: 'cell' }, row.id) }),
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagedList<Row>,
+        { list, columns: 2 },
+        { default: ({ row }: { row: Row }) => h('span', { class: 'cell' }, row.id) },
+      ),
   )
   return { list, w: mount(Host) }
 }
@@ -54,7 +59,12 @@ describe('paged list view', () => {
     await list.loadMore() // what the view's own check does once the failure is left
     await flushPromises()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
-    expect(w.findAll('.cell').map((c) => c.text()).slice(-2)).toEqual(['11', '12'])
+    expect(
+      w
+        .findAll('.cell')
+        .map((c) => c.text())
+        .slice(-2),
+    ).toEqual(['11', '12'])
   })
 
   it('shows the dark refresh header while a reload runs', async () => {

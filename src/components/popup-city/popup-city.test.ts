@@ -64,13 +64,26 @@ describe('region picker', () => {
 
   it.each<[string, Step[], RegionSelection]>([
     ['untouched', [], emptyRegion()],
-    ['a street tapped at once implies its city and county', [[3, '文庙街道']],
-      path(['100', '云桐市'], ['101', '桐城区'], ['10102', '文庙街道'])],
-    ['another county drops the street', [[3, '桐华街道'], [2, '云溪区']], path(['100', '云桐市'], ['102', '云溪区'])],
+    [
+      'a street tapped at once implies its city and county',
+      [[3, '文庙街道']],
+      path(['100', '云桐市'], ['101', '桐城区'], ['10102', '文庙街道']),
+    ],
+    [
+      'another county drops the street',
+      [
+        [3, '桐华街道'],
+        [2, '云溪区'],
+      ],
+      path(['100', '云桐市'], ['102', '云溪区']),
+    ],
     ['a city alone', [[1, '江川市']], path(['200', '江川市'])],
     ['reset, then confirm', [[3, '桐华街道'], 'reset'], emptyRegion()],
-    ['after a reset a lower tap implies the nodes on show', [[1, '江川市'], 'reset', [2, '江北区']],
-      path(['200', '江川市'], ['201', '江北区'])],
+    [
+      'after a reset a lower tap implies the nodes on show',
+      [[1, '江川市'], 'reset', [2, '江北区']],
+      path(['200', '江川市'], ['201', '江北区']),
+    ],
   ])('%s', async (_name, steps, expected) => {
     const p = await open()
     for (const step of steps) {

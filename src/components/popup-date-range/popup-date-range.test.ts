@@ -19,7 +19,8 @@ describe('date windows', () => {
   ])('the joint-creation calendar on %s starts on %s and ends today', (today, first) => {
     const { minDate, maxDate } = lastYearWindow(day(today))
     expect([ymd(minDate), ymd(maxDate)]).toEqual([first, today])
-    const months = (maxDate.getFullYear() - minDate.getFullYear()) * 12 + maxDate.getMonth() - minDate.getMonth() + 1
+    const months =
+      (maxDate.getFullYear() - minDate.getFullYear()) * 12 + maxDate.getMonth() - minDate.getMonth() + 1
     expect(months).toBe(13)
   })
 
@@ -42,8 +43,14 @@ describe('date range picker', () => {
   }
 
   it.each([
-    [['2026-05-01', '2026-05-10'], ['2026-05-01', '2026-05-10']],
-    [['2026-05-03', '2026-05-03'], ['2026-05-03', '2026-05-03']],
+    [
+      ['2026-05-01', '2026-05-10'],
+      ['2026-05-01', '2026-05-10'],
+    ],
+    [
+      ['2026-05-03', '2026-05-03'],
+      ['2026-05-03', '2026-05-03'],
+    ],
   ])('confirms %j as %j and closes', async (picked, range) => {
     const { w, pick } = await opened()
     await pick(...picked)

@@ -59,7 +59,10 @@ describe('two-level picker', () => {
     await p.tap(1, '焚烧厂')
     await p.tap(0, '转运设施')
     await p.tap(1, '中转站')
-    expect(await p.confirm()).toEqual({ ident: 'cate', result: [{ firstId: 2, secondId: 22, secondName: '中转站' }] })
+    expect(await p.confirm()).toEqual({
+      ident: 'cate',
+      result: [{ firstId: 2, secondId: 22, secondName: '中转站' }],
+    })
   })
 
   it('with maxNum 4 the fifth tap shows the limit toast and changes nothing', async () => {
@@ -98,7 +101,14 @@ describe('two-level picker', () => {
   it.each([
     [1, ['运行', '停用'], [{ firstId: 2, firstName: '停用' }]],
     [3, ['运行', '停用', '运行'], [{ firstId: 2, firstName: '停用' }]],
-    [2, ['运行', '停用', '在建'], [{ firstId: 1, firstName: '运行' }, { firstId: 2, firstName: '停用' }]],
+    [
+      2,
+      ['运行', '停用', '在建'],
+      [
+        { firstId: 1, firstName: '运行' },
+        { firstId: 2, firstName: '停用' },
+      ],
+    ],
   ])('level 1 with maxNum %i, taps %j, gives %j', async (maxNum, taps, result) => {
     const p = picker({ list: flat, level: 1, maxNum, ident: 'state' })
     for (const t of taps) await p.tap(0, t)

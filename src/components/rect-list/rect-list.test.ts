@@ -36,12 +36,18 @@ const problems = [
   { id: 3, title: '暴露垃圾' },
   { id: 7, title: '积存垃圾' },
 ]
-const region = [{ id: 100, title: '云桐市', child: [{ id: 101, title: '桐城区', child: [{ id: 10101, title: '桐华街道' }] }] }]
+const region = [
+  {
+    id: 100,
+    title: '云桐市',
+    child: [{ id: 101, title: '桐城区', child: [{ id: 10101, title: '桐华街道' }] }],
+  },
+]
 
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  api.getRectList.mockResolvedValue({ data: rows(1, 10) })
+  api.getRectList.mockResolvedValue({ data: rows(1, 6) })
   api.getBeautiesCateList.mockResolvedValue(problems)
   api.getRegionList.mockResolvedValue(region)
 })
@@ -73,16 +79,18 @@ describe('rectification list', () => {
   it.each([
     [GtmList, '1', ['区域', '问题', '整改', '审核', '日期']],
     [CrpList, '3', ['区域', '分类', '整改', '审核', '日期']],
-  ])('asks for page 1 of 10 of its module with no filter and shows its bar', async (page, platform, labels) => {
-    const w = await open(page)
-    expect(api.getRectList.mock.calls).toEqual([[{ page: 1, pagesize: 10, platform_id: platform }]])
-    expect(barLabels(w)).toEqual(labels)
-    expect(w.find('.van-nav-bar__title').text()).toBe('整改反馈列表')
-  })
+  ])(
+    'asks for page 1 of 10 of its module with no filter and shows its bar',
+    async (page, platform, labels) => {
+      const w = await open(page)
+      expect(api.getRectList.mock.calls).toEqual([[{ page: 1, pagesize: 10, platform_id: platform }]])
+      expect(barLabels(w)).toEqual(labels)
+      expect(w.find('.van-nav-bar__title').text()).toBe('整改反馈列表')
+    },
+  )
 
   it('categories ticked B then A send B first, reload from page 1 and label the bar', async () => {
     const w = await open()
-    await w.vm.$nextTick()
     await bar(w, '问题')
     await pick(w, '.popup-picker__entry', ['积存垃圾', '暴露垃圾'], '.popup-picker__confirm')
     expect(lastQuery()).toEqual({ page: 1, pagesize: 10, platform_id: '1', cate_id: '7,3' })
@@ -97,16 +105,54 @@ describe('rectification list', () => {
     await bar(w, '整改')
     await pick(w, '.popup-picker__entry', ['未整改'], '.popup-picker__confirm')
     expect(lastQuery()).toEqual({
-      page: 1, pagesize: 10, platform_id: '1', city_id: '100', area_id: '101', street_id: '10101', is_zg: '0',
+      page: 1,
+      pagesize: 10,
+      platform_id: '1',
+      city_id: '100',
+      area_id: '101',
+      street_id: '10101',
+      is_zg: '0',
     })
     await bar(w, '云桐市桐城区桐华街道')
     await pick(w, '.popup-city__cell', [], '.popup-city__confirm')
-    expect(lastQuery()).toEqual({ page: 1, pagesize: 10, platform_id: '1', city_id: '', area_id: '', street_id: '', is_zg: '0' })
+    expect(lastQuery()).toEqual({
+      page: 1,
+      pagesize: 10,
+      platform_id: '1',
+      city_id: '',
+      area_id: '',
+      street_id: '',
+      is_zg: '0',
+    })
     expect(barLabels(w)[0]).toBe('区域')
   })
 
+  it('a date range sets start and end; clearing it takes them out and brings "日期" back', async () => {
+    const w = await open()
+    const range = async (dates: string[]) => {
+      await bar(w, barLabels(w)[4])
+      w.findComponent({ name: 'popupDateRange' }).vm.$emit('change', dates)
+      await flushPromises()
+    }
+    await range(['2026-03-01', '2026-03-01'])
+    expect(lastQuery()).toEqual({
+      page: 1,
+      pagesize: 10,
+      platform_id: '1',
+      start: '2026-03-01',
+      end: '2026-03-01',
+    })
+    expect(barLabels(w)[4]).toBe('2026-03-01-2026-03-01')
+    await range([])
+    expect(lastQuery()).toEqual({ page: 1, pagesize: 10, platform_id: '1' })
+    expect(barLabels(w)[4]).toBe('日期')
+  })
+
   it('module 3 takes one creation category', async () => {
-    api.getBeautiesCateList.mockResolvedValue([{ id: 2, title: '美丽街巷' }, { id: 4, title: '口袋公园' }])
+    api.getBeautiesCateList.mockResolvedValue([
+      { id: 2, title: '美丽街巷' },
+      { id: 4, title: '口袋公园' },
+    ])
     const w = await open(CrpList)
     await bar(w, '分类')
     await pick(w, '.popup-picker__entry', ['美丽街巷', '口袋公园'], '.popup-picker__confirm')
@@ -116,7 +162,9 @@ describe('rectification list', () => {
   })
 
   it('cards show their fields and states, whether a state is a number or a digit text', async () => {
-    api.getRectList.mockResolvedValue({ data: [row(1, { audit: '2', is_zg: '1' }), row(2, { audit: 2, view: undefined })] })
+    api.getRectList.mockResolvedValue({
+      data: [row(1, { audit: '2', is_zg: '1' }), row(2, { audit: 2, view: undefined })],
+    })
     const w = await open()
     const cards = w.findAll('.rect-card')
     expect(cards[0].text()).toContain('日期:2026/03/05')
@@ -124,9 +172,17 @@ describe('rectification list', () => {
     expect(cards[0].text()).toContain('类型:暴露垃圾')
     expect(cards[1].text()).toContain('浏览:人')
     const badges = (i: number) =>
-      cards[i].findAll('.rect-card__badge').map((b) => [b.text(), (b.element as HTMLElement).style.backgroundColor])
-    expect(badges(0)).toEqual([['已整改', 'rgb(81, 153, 120)'], ['未按要求整改', 'rgb(239, 53, 58)']])
-    expect(badges(1)).toEqual([['未整改', 'rgb(250, 133, 63)'], ['未按要求整改', 'rgb(239, 53, 58)']])
+      cards[i]
+        .findAll('.rect-card__badge')
+        .map((b) => [b.text(), (b.element as HTMLElement).style.backgroundColor])
+    expect(badges(0)).toEqual([
+      ['已整改', '#519978'],
+      ['未按要求整改', '#EF353A'],
+    ])
+    expect(badges(1)).toEqual([
+      ['未整改', '#FA853F'],
+      ['未按要求整改', '#EF353A'],
+    ])
   })
 
   it.each([
@@ -143,7 +199,7 @@ describe('rectification list', () => {
     api.getRectList.mockRejectedValueOnce(new Error('refused'))
     await bar(w, '审核')
     await pick(w, '.popup-picker__entry', ['已审核'], '.popup-picker__confirm')
-    expect(w.findAll('.rect-card')).toHaveLength(10)
+    expect(w.findAll('.rect-card')).toHaveLength(6)
     expect(barLabels(w)[3]).toBe('已审核')
     expect(w.find('.van-list__error-text').exists()).toBe(true)
   })

@@ -56,7 +56,13 @@ const templates: readonly NoticeTemplate[] = [
   { cate: 4, title: '关于做好重大活动期间环境卫生保障的通知', level: 'city', important: true },
   { cate: 4, title: '关于严禁露天焚烧垃圾的紧急通知', level: 'city', important: true },
   { cate: 4, title: '{street}关于限期清理河道漂浮物的通知', level: 'street', important: true },
-  { cate: 4, title: '关于开展垃圾处理设施安全隐患排查的紧急通知', level: 'city', important: true, platform: 2 },
+  {
+    cate: 4,
+    title: '关于开展垃圾处理设施安全隐患排查的紧急通知',
+    level: 'city',
+    important: true,
+    platform: 2,
+  },
   { cate: 4, title: '关于规范上传整改反馈照片的通知', level: 'city', important: true },
   { cate: 5, title: '{street}“网格化”保洁管理经验做法', level: 'street' },
   { cate: 5, title: '{area}农村垃圾“户分类、村收集、镇转运”经验介绍', level: 'area' },
@@ -123,10 +129,15 @@ function content(t: NoticeTemplate, r: Random, withPicture: boolean): string {
   const pool = [...sentences[t.cate]]
   const parts: string[] = []
   const count = r.int(3, 5)
-  for (let i = 0; i < count && pool.length; i++) parts.push(paragraph(pool.splice(r.int(0, pool.length - 1), 1)[0], r))
+  for (let i = 0; i < count && pool.length; i++)
+    parts.push(paragraph(pool.splice(r.int(0, pool.length - 1), 1)[0], r))
   if (withPicture) {
     const picture = seedPicturePath(r.pick([...problemPhotos, ...cleanPhotos]))
-    parts.splice(1, 0, `<p style="text-align:center"><img src="${picture}" style="max-width:100%" alt=""></p>`)
+    parts.splice(
+      1,
+      0,
+      `<p style="text-align:center"><img src="${picture}" style="max-width:100%" alt=""></p>`,
+    )
   }
   if (t.cate === 1 || t.cate === 4) {
     parts.push('<p style="text-align:right">云桐市城乡环境卫生监督中心</p>')

@@ -55,10 +55,22 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 const darker = (c: Rgb, f: number): Rgb => [clamp(c[0] * f), clamp(c[1] * f), clamp(c[2] * f)]
 
 const skies: readonly [Rgb, Rgb][] = [
-  [[92, 150, 222], [196, 224, 247]],
-  [[150, 164, 180], [214, 219, 224]],
-  [[120, 170, 230], [232, 240, 250]],
-  [[176, 186, 198], [236, 232, 226]],
+  [
+    [92, 150, 222],
+    [196, 224, 247],
+  ],
+  [
+    [150, 164, 180],
+    [214, 219, 224],
+  ],
+  [
+    [120, 170, 230],
+    [232, 240, 250],
+  ],
+  [
+    [176, 186, 198],
+    [236, 232, 226],
+  ],
 ]
 const walls: readonly Rgb[] = [
   [226, 214, 190],
@@ -108,7 +120,13 @@ function backdrop(c: Canvas, r: Random): number {
   } else {
     // village edge: hills and trees
     for (let i = 0; i < 3; i++)
-      c.ellipse(r.int(0, WIDTH), horizon + 10, r.int(90, 160), r.int(30, 60), mix([70, 120, 60], [120, 150, 90], i / 3))
+      c.ellipse(
+        r.int(0, WIDTH),
+        horizon + 10,
+        r.int(90, 160),
+        r.int(30, 60),
+        mix([70, 120, 60], [120, 150, 90], i / 3),
+      )
     for (let i = 0; i < r.int(2, 5); i++) tree(c, r.int(10, WIDTH - 10), horizon + r.int(0, 10), r)
   }
   const ground = r.pick(grounds)
@@ -174,7 +192,18 @@ function drawClean(n: number): Buffer {
   if (r.next() < 0.5) {
     const bed = horizon + 18
     c.rect(0, bed, WIDTH, bed + 10, [96, 140, 70])
-    for (let x = 6; x < WIDTH; x += r.int(8, 14)) c.ellipse(x, bed + 3, 3, 3, r.pick([[236, 90, 120], [250, 210, 80], [250, 250, 250]] as Rgb[]))
+    for (let x = 6; x < WIDTH; x += r.int(8, 14))
+      c.ellipse(
+        x,
+        bed + 3,
+        3,
+        3,
+        r.pick([
+          [236, 90, 120],
+          [250, 210, 80],
+          [250, 250, 250],
+        ] as Rgb[]),
+      )
   }
   return c.png(n + 500)
 }

@@ -85,24 +85,168 @@ export interface PlaceSeed {
 
 /** Landmarks the place search finds besides the street offices. */
 export const landmarks: readonly PlaceSeed[] = [
-  { name: '云桐市人民政府', street: 10101, type: '政府机构及社会团体;政府机关;省直辖市级政府', typecode: '130103', dlng: -0.002, dlat: 0.001, road: '人民中路1号' },
-  { name: '云桐市第一人民医院', street: 10101, type: '医疗保健服务;综合医院;三级甲等医院', typecode: '090101', dlng: 0.004, dlat: -0.003, road: '青年路157号' },
-  { name: '文庙广场', street: 10102, type: '风景名胜;公园广场;城市广场', typecode: '110105', dlng: 0.001, dlat: 0.002, road: '文庙街32号' },
-  { name: '云桐站', street: 10103, type: '交通设施服务;火车站;火车站', typecode: '150200', dlng: -0.003, dlat: 0.004, road: '站前路1号' },
-  { name: '南湖公园', street: 10104, type: '风景名胜;公园广场;公园', typecode: '110101', dlng: 0.002, dlat: -0.002, road: '滨湖路88号' },
-  { name: '龙泉古镇', street: 10105, type: '风景名胜;风景名胜;国家级景点', typecode: '110202', dlng: 0.003, dlat: 0.001, road: '古镇街' },
-  { name: '云溪区人民政府', street: 10201, type: '政府机构及社会团体;政府机关;区县级政府', typecode: '130105', dlng: 0.001, dlat: 0.001, road: '云溪大道200号' },
-  { name: '云岭农贸市场', street: 10202, type: '购物服务;综合市场;农副产品市场', typecode: '060702', dlng: -0.002, dlat: 0.001, road: '云岭路56号' },
-  { name: '鹤鸣山森林公园', street: 10203, type: '风景名胜;公园广场;公园', typecode: '110101', dlng: -0.006, dlat: 0.005, road: '西山路' },
-  { name: '东湖湿地公园', street: 10301, type: '风景名胜;公园广场;公园', typecode: '110101', dlng: 0.003, dlat: 0.002, road: '东湖路' },
-  { name: '东湖区人民政府', street: 10302, type: '政府机构及社会团体;政府机关;区县级政府', typecode: '130105', dlng: -0.001, dlat: -0.002, road: '东城大道66号' },
-  { name: '东城汽车客运站', street: 10302, type: '交通设施服务;长途汽车站;长途汽车站', typecode: '150400', dlng: 0.004, dlat: 0.002, road: '东风路299号' },
-  { name: '望江楼', street: 10303, type: '风景名胜;风景名胜;风景名胜', typecode: '110200', dlng: 0.002, dlat: -0.001, road: '江岸街9号' },
-  { name: '金鸡农贸市场', street: 10306, type: '购物服务;综合市场;农副产品市场', typecode: '060702', dlng: 0.001, dlat: 0.002, road: '金星街18号' },
-  { name: '青山县人民政府', street: 10401, type: '政府机构及社会团体;政府机关;区县级政府', typecode: '130105', dlng: 0.002, dlat: 0.001, road: '县前街1号' },
-  { name: '石门水库', street: 10402, type: '地名地址信息;自然地名;湖泊', typecode: '190204', dlng: -0.008, dlat: 0.006, road: '石门村' },
-  { name: '白石县人民政府', street: 10501, type: '政府机构及社会团体;政府机关;区县级政府', typecode: '130105', dlng: -0.001, dlat: 0.002, road: '县府路8号' },
-  { name: '金沙江滨公园', street: 10502, type: '风景名胜;公园广场;公园', typecode: '110101', dlng: 0.003, dlat: -0.002, road: '金沙路' },
+  {
+    name: '云桐市人民政府',
+    street: 10101,
+    type: '政府机构及社会团体;政府机关;省直辖市级政府',
+    typecode: '130103',
+    dlng: -0.002,
+    dlat: 0.001,
+    road: '人民中路1号',
+  },
+  {
+    name: '云桐市第一人民医院',
+    street: 10101,
+    type: '医疗保健服务;综合医院;三级甲等医院',
+    typecode: '090101',
+    dlng: 0.004,
+    dlat: -0.003,
+    road: '青年路157号',
+  },
+  {
+    name: '文庙广场',
+    street: 10102,
+    type: '风景名胜;公园广场;城市广场',
+    typecode: '110105',
+    dlng: 0.001,
+    dlat: 0.002,
+    road: '文庙街32号',
+  },
+  {
+    name: '云桐站',
+    street: 10103,
+    type: '交通设施服务;火车站;火车站',
+    typecode: '150200',
+    dlng: -0.003,
+    dlat: 0.004,
+    road: '站前路1号',
+  },
+  {
+    name: '南湖公园',
+    street: 10104,
+    type: '风景名胜;公园广场;公园',
+    typecode: '110101',
+    dlng: 0.002,
+    dlat: -0.002,
+    road: '滨湖路88号',
+  },
+  {
+    name: '龙泉古镇',
+    street: 10105,
+    type: '风景名胜;风景名胜;国家级景点',
+    typecode: '110202',
+    dlng: 0.003,
+    dlat: 0.001,
+    road: '古镇街',
+  },
+  {
+    name: '云溪区人民政府',
+    street: 10201,
+    type: '政府机构及社会团体;政府机关;区县级政府',
+    typecode: '130105',
+    dlng: 0.001,
+    dlat: 0.001,
+    road: '云溪大道200号',
+  },
+  {
+    name: '云岭农贸市场',
+    street: 10202,
+    type: '购物服务;综合市场;农副产品市场',
+    typecode: '060702',
+    dlng: -0.002,
+    dlat: 0.001,
+    road: '云岭路56号',
+  },
+  {
+    name: '鹤鸣山森林公园',
+    street: 10203,
+    type: '风景名胜;公园广场;公园',
+    typecode: '110101',
+    dlng: -0.006,
+    dlat: 0.005,
+    road: '西山路',
+  },
+  {
+    name: '东湖湿地公园',
+    street: 10301,
+    type: '风景名胜;公园广场;公园',
+    typecode: '110101',
+    dlng: 0.003,
+    dlat: 0.002,
+    road: '东湖路',
+  },
+  {
+    name: '东湖区人民政府',
+    street: 10302,
+    type: '政府机构及社会团体;政府机关;区县级政府',
+    typecode: '130105',
+    dlng: -0.001,
+    dlat: -0.002,
+    road: '东城大道66号',
+  },
+  {
+    name: '东城汽车客运站',
+    street: 10302,
+    type: '交通设施服务;长途汽车站;长途汽车站',
+    typecode: '150400',
+    dlng: 0.004,
+    dlat: 0.002,
+    road: '东风路299号',
+  },
+  {
+    name: '望江楼',
+    street: 10303,
+    type: '风景名胜;风景名胜;风景名胜',
+    typecode: '110200',
+    dlng: 0.002,
+    dlat: -0.001,
+    road: '江岸街9号',
+  },
+  {
+    name: '金鸡农贸市场',
+    street: 10306,
+    type: '购物服务;综合市场;农副产品市场',
+    typecode: '060702',
+    dlng: 0.001,
+    dlat: 0.002,
+    road: '金星街18号',
+  },
+  {
+    name: '青山县人民政府',
+    street: 10401,
+    type: '政府机构及社会团体;政府机关;区县级政府',
+    typecode: '130105',
+    dlng: 0.002,
+    dlat: 0.001,
+    road: '县前街1号',
+  },
+  {
+    name: '石门水库',
+    street: 10402,
+    type: '地名地址信息;自然地名;湖泊',
+    typecode: '190204',
+    dlng: -0.008,
+    dlat: 0.006,
+    road: '石门村',
+  },
+  {
+    name: '白石县人民政府',
+    street: 10501,
+    type: '政府机构及社会团体;政府机关;区县级政府',
+    typecode: '130105',
+    dlng: -0.001,
+    dlat: 0.002,
+    road: '县府路8号',
+  },
+  {
+    name: '金沙江滨公园',
+    street: 10502,
+    type: '风景名胜;公园广场;公园',
+    typecode: '110101',
+    dlng: 0.003,
+    dlat: -0.002,
+    road: '金沙路',
+  },
 ]
 
 /** Street offices and town governments stand at the street's centre. */
@@ -112,7 +256,10 @@ export const placesSeed: Seed = {
   name: 'region-places',
   run({ db }) {
     const titles = new Map(
-      db.prepare<[], { id: number; title: string }>('SELECT id, title FROM regions').all().map((r) => [r.id, r.title]),
+      db
+        .prepare<[], { id: number; title: string }>('SELECT id, title FROM regions')
+        .all()
+        .map((r) => [r.id, r.title]),
     )
     const setPlace = db.prepare<[string, number, number, number]>(
       'UPDATE regions SET adcode = ?, lng = ?, lat = ? WHERE id = ?',
@@ -130,7 +277,15 @@ export const placesSeed: Seed = {
         setPlace.run(district.adcode, s.lng, s.lat, street)
         const title = titles.get(street) ?? ''
         const type = '政府机构及社会团体;政府机关;乡镇级政府'
-        place.run(officeOf(title), `${roads[street][0]}${(street % 97) + 2}号`, type, '130106', s.lng, s.lat, street)
+        place.run(
+          officeOf(title),
+          `${roads[street][0]}${(street % 97) + 2}号`,
+          type,
+          '130106',
+          s.lng,
+          s.lat,
+          street,
+        )
       }
       for (const l of landmarks) {
         const s = streets[l.street]

@@ -24,8 +24,42 @@ const histories: readonly (readonly [readonly Step[], number])[] = [
   [['R', 'R'], 2],
 ]
 
-const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '马', '朱', '胡', '何']
-const givenNames = ['建华', '丽', '永刚', '敏', '晓东', '帆', '春梅', '志强', '海燕', '国庆', '琳', '红梅', '伟', '芳', '明', '桂英']
+const surnames = [
+  '王',
+  '李',
+  '张',
+  '刘',
+  '陈',
+  '杨',
+  '赵',
+  '黄',
+  '周',
+  '吴',
+  '徐',
+  '孙',
+  '马',
+  '朱',
+  '胡',
+  '何',
+]
+const givenNames = [
+  '建华',
+  '丽',
+  '永刚',
+  '敏',
+  '晓东',
+  '帆',
+  '春梅',
+  '志强',
+  '海燕',
+  '国庆',
+  '琳',
+  '红梅',
+  '伟',
+  '芳',
+  '明',
+  '桂英',
+]
 const patrols = ['李建华', '王丽萍', '张永刚', '赵敏', '陈晓东', '杨帆']
 
 const rejectReasons = [
@@ -44,10 +78,18 @@ const fixes = [
   '已约谈责任商户，落实门前三包，现场已整改。',
   '',
 ]
-const creationIssues = ['墙面破损脱落', '绿化带缺株断档', '杂物乱堆乱放', '垃圾未及时清理', '沟渠淤积', '宣传牌破损']
+const creationIssues = [
+  '墙面破损脱落',
+  '绿化带缺株断档',
+  '杂物乱堆乱放',
+  '垃圾未及时清理',
+  '沟渠淤积',
+  '宣传牌破损',
+]
 
 const name = (r: Random) => r.pick(surnames) + r.pick(givenNames)
-const mobile = (r: Random) => `1${r.pick(['39', '58', '87', '36', '51', '89'])}${String(r.int(0, 99999999)).padStart(8, '0')}`
+const mobile = (r: Random) =>
+  `1${r.pick(['39', '58', '87', '36', '51', '89'])}${String(r.int(0, 99999999)).padStart(8, '0')}`
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const METRES_PER_DEGREE = 111320
 
@@ -65,7 +107,9 @@ function spotNear(r: Random, streetId: number): LngLat {
   const reach = Math.min(1500, gap * 0.45) * Math.sqrt(r.next())
   const angle = r.between(0, 2 * Math.PI)
   return {
-    lng: round6(centre.lng + (reach * Math.sin(angle)) / (METRES_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180))),
+    lng: round6(
+      centre.lng + (reach * Math.sin(angle)) / (METRES_PER_DEGREE * Math.cos((centre.lat * Math.PI) / 180)),
+    ),
     lat: round6(centre.lat + (reach * Math.cos(angle)) / METRES_PER_DEGREE),
   }
 }
@@ -108,7 +152,11 @@ function patrolTime(r: Random, now: number, ageDays: number): number {
 function place(r: Random, streetId: number) {
   const road = r.pick(roads[streetId])
   if (road.endsWith('村')) {
-    return { road, label: road + r.pick(['村口', '村委会旁', '小组道路旁', '灌溉渠边', '公厕旁']), house: road }
+    return {
+      road,
+      label: road + r.pick(['村口', '村委会旁', '小组道路旁', '灌溉渠边', '公厕旁']),
+      house: road,
+    }
   }
   const number = r.int(1, 320)
   const crossing = roads[streetId].filter((x) => x !== road && !x.endsWith('村'))
@@ -143,24 +191,47 @@ export const rectPointsSeed: Seed = {
     for (let i = 0; i < 110; i++) plan(3, r.weighted(weighted), age(), history())
     // the demo street account has work waiting, and every state to look at
     for (let i = 0; i < 30; i++) plan(1, demoStreet, r.between(0, 45), [])
-    for (const [steps] of histories.slice(1)) for (let i = 0; i < 2; i++) plan(1, demoStreet, r.between(8, 90), steps)
+    for (const [steps] of histories.slice(1))
+      for (let i = 0; i < 2; i++) plan(1, demoStreet, r.between(8, 90), steps)
     for (let i = 0; i < 4; i++) plan(3, demoStreet, r.between(0, 30), [])
     // found today and approved today
     for (let i = 0; i < 4; i++) {
       const street = i === 0 ? demoStreet : r.weighted(weighted)
-      plans.push({ platform: 1, street, shoottime: Math.max(todayStart, now - r.int(1, 6) * HOUR), steps: [] })
+      plans.push({
+        platform: 1,
+        street,
+        shoottime: Math.max(todayStart, now - r.int(1, 6) * HOUR),
+        steps: [],
+      })
     }
     for (let i = 0; i < 3; i++) plan(1, r.weighted(weighted), r.between(2, 6), ['A'], { reviewedToday: true })
     plans.sort((a, b) => a.shoottime - b.shoottime)
 
     const point = db.prepare<
-      [number, number, string, string, string, string, number, number, number, number, number, string, number, number]
+      [
+        number,
+        number,
+        string,
+        string,
+        string,
+        string,
+        number,
+        number,
+        number,
+        number,
+        number,
+        string,
+        number,
+        number,
+      ]
     >(
       `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat,
          city_id, area_id, street_id, user_name, shoottime, view)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const back = db.prepare<[number | bigint, string, string, string, string, number, number, string, number | null]>(
+    const back = db.prepare<
+      [number | bigint, string, string, string, string, number, number, string, number | null]
+    >(
       `INSERT INTO rect_backs (point_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time, audit,
          audit_reason, audit_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -218,7 +289,10 @@ export const rectPointsSeed: Seed = {
           if (reviewed !== null && reviewed >= now - 60) reviewed = null
           const audit = reviewed === null ? 0 : step === 'A' ? 1 : 2
           const pool = [...cleanPhotos]
-          const photos = Array.from({ length: r.int(1, 3) }, () => pool.splice(r.int(0, pool.length - 1), 1)[0])
+          const photos = Array.from(
+            { length: r.int(1, 3) },
+            () => pool.splice(r.int(0, pool.length - 1), 1)[0],
+          )
           back.run(
             id,
             uploader.name,

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyError } from 'fastify'
 import {
-  mapProviderPaths,
   PlaceTextQuery,
   RegeoQuery,
   WeatherQuery,
@@ -9,6 +8,7 @@ import {
   type ProviderError,
   type WeatherReply,
 } from '../../../../contract/map-provider.ts'
+import { mapProviderPaths } from '../../../../contract/paths.ts'
 import { parseLocation } from '../../lib/geo.ts'
 import { formatTime } from '../../lib/time.ts'
 import { observe } from '../../lib/weather.ts'
@@ -79,7 +79,13 @@ const mapProvider: FastifyPluginAsyncTypebox = async (app) => {
     if (!keywords || keywords.length > 80) return invalidParams
     const page = Math.max(1, Number.parseInt(request.query.page ?? '', 10) || 1)
     const offset = Math.min(25, Math.max(1, Number.parseInt(request.query.offset ?? '', 10) || 20))
-    const reply: PlaceTextReply = placeSearch(app.repos.places, keywords, request.query.city?.trim() ?? '', page, offset)
+    const reply: PlaceTextReply = placeSearch(
+      app.repos.places,
+      keywords,
+      request.query.city?.trim() ?? '',
+      page,
+      offset,
+    )
     return reply
   })
 }

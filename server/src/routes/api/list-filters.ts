@@ -61,7 +61,10 @@ export interface PageRequest extends Paging {
   pagesize: number
 }
 
-export function pageRequest(q: { page?: number; pagesize?: number }, pagesize = DEFAULT_PAGE_SIZE): PageRequest {
+export function pageRequest(
+  q: { page?: number; pagesize?: number },
+  pagesize = DEFAULT_PAGE_SIZE,
+): PageRequest {
   const page = q.page ?? 1
   const size = q.pagesize ?? pagesize
   return { page, pagesize: size, limit: size, offset: (page - 1) * size }

@@ -18,7 +18,10 @@ const row = (n: NoticeRowData): NoticeRow => ({ ...n, createtime: formatTime(n.c
 
 /** Pictures in notices are stored as server paths; the phone needs them absolute. */
 const absolutePictures = (request: FastifyRequest, html: string) =>
-  html.replace(/(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi, (_, head: string, path: string) => `${head}${request.publicUrl(path)}"`)
+  html.replace(
+    /(<img\b[^>]*?\bsrc=")(\/[^"]*)"/gi,
+    (_, head: string, path: string) => `${head}${request.publicUrl(path)}"`,
+  )
 
 const BoardQuery = Type.Object({ platform_id: Type.Optional(Type.String({ pattern: '^\\s*\\d*\\s*$' })) })
 

@@ -27,7 +27,13 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
           ? { page: 1, pagesize: MAP_LIMIT, limit: MAP_LIMIT, offset: 0 }
           : pageRequest(request.query)
       const { total, rows } = app.repos.rectification.list(filter, page)
-      return ok(pageRecord(total, page, rows.map((p) => pointOut(request, p))))
+      return ok(
+        pageRecord(
+          total,
+          page,
+          rows.map((p) => pointOut(request, p)),
+        ),
+      )
     },
   )
 

@@ -35,7 +35,14 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   const photosOf = (request: FastifyRequest, joined: string): string[] => {
-    const addresses = [...new Set(joined.split(',').map((a) => a.trim()).filter(Boolean))]
+    const addresses = [
+      ...new Set(
+        joined
+          .split(',')
+          .map((a) => a.trim())
+          .filter(Boolean),
+      ),
+    ]
     if (addresses.length === 0) throw new Refusal('请选择整改图片')
     if (addresses.length > MAX_PHOTOS) throw new Refusal(`整改图片最多${MAX_PHOTOS}张`)
     return addresses.map((address) => {
@@ -72,7 +79,15 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         if (mobile.length > 16 || !PHONE.test(mobile)) throw new Refusal('整改人电话格式不正确')
         if (charCount(descript) > 200) throw new Refusal('整改问题描述不能超过200个字')
 
-        return repo.answer({ pointId: point.id, userId: me.id, name, mobile, descript, images, at: nowSeconds() })
+        return repo.answer({
+          pointId: point.id,
+          userId: me.id,
+          name,
+          mobile,
+          descript,
+          images,
+          at: nowSeconds(),
+        })
       })
       return ok({ id })
     },
@@ -93,7 +108,8 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         const point = repo.detail(pointId)
         if (!point) throw new Refusal('整改点位不存在')
         const outside =
-          (me.city_id !== 0 && point.city_id !== me.city_id) || (me.area_id !== 0 && point.area_id !== me.area_id)
+          (me.city_id !== 0 && point.city_id !== me.city_id) ||
+          (me.area_id !== 0 && point.area_id !== me.area_id)
         if (outside) throw new Refusal('只能审核本辖区点位的整改反馈')
         if (audit !== 1 && audit !== 2) throw new Refusal('请选择审核结果')
         const latest = repo.latestBack(pointId)
@@ -101,7 +117,14 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         if (latest.audit !== 0) throw new Refusal('该整改反馈已审核，请勿重复审核')
         if (audit === 2 && !reason) throw new Refusal('请输入驳回原因')
         if (charCount(reason) > 200) throw new Refusal('驳回原因不能超过200个字')
-        const done = repo.review({ pointId, backId: latest.id, userId: me.id, audit, reason, at: nowSeconds() })
+        const done = repo.review({
+          pointId,
+          backId: latest.id,
+          userId: me.id,
+          audit,
+          reason,
+          at: nowSeconds(),
+        })
         if (!done) throw new Refusal('该整改反馈已审核，请勿重复审核')
         return latest.id
       })

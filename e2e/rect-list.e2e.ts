@@ -1,0 +1,82 @@
+import type { Response } from '@playwright/test'
+import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+
+interface ListReply {
+  query: URLSearchParams
+  rows: { id: number; is_zg: number | string; street_id: number | string }[]
+}
+
+test('the street account filters its rectification list to "未整改" and its street and pages on', async ({
+  page,
+}) => {
+  const replies: ListReply[] = []
+  page.on('response', async (res: Response) => {
+    if (!res.url().includes('/api/Rectification/getRectList')) return
+    const body = await res.json().catch(() => null)
+    replies.push({ query: new URL(res.url()).searchParams, rows: body?.data?.data ?? [] })
+  })
+  const asked = (filter: (q: URLSearchParams) => boolean) =>
+    page.waitForResponse(
+      (r) => r.url().includes('/api/Rectification/getRectList') && filter(new URL(r.url()).searchParams),
+    )
+
+  await page.goto('/')
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/index')
+  const firstPage = asked((q) => q.get('page') === '1')
+  await topPage(page).getByRole('button', { name: '整改反馈' }).click()
+  await firstPage
+
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/zg-list')
+  await expect(list.locator('.rect-card')).toHaveCount(10)
+  expect(Object.fromEntries(replies[0].query)).toEqual({ page: '1', pagesize: '10', platform_id: '1' })
+  const bar = list.locator('.filter-menu__item')
+  await expect(bar).toHaveText(['区域', '问题', '整改', '审核', '日期'])
+
+  await bar.filter({ hasText: '整改' }).click()
+  await page.locator('.popup-picker__entry', { hasText: '未整改' }).click()
+  let reloaded = asked((q) => q.get('is_zg') === '0')
+  await page.locator('.popup-picker__confirm').click()
+  await reloaded
+  await expect(bar.nth(2)).toHaveText('未整改')
+
+  await bar.filter({ hasText: '区域' }).click()
+  await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
+  await expect(page.locator('.popup-city__cell--chosen')).toHaveText(['云桐市', '桐城区', '桐华街道'])
+  await picture(page, 'picker')
+  reloaded = asked((q) => q.get('street_id') === '10101')
+  await page.locator('.popup-city__confirm').click()
+  await reloaded
+  await expect(bar.nth(0)).toHaveText('云桐市桐城区桐华街道')
+
+  const cards = list.locator('.rect-card')
+  await expect(cards).toHaveCount(10)
+  const badges = await cards.locator('.rect-card__badge:first-child').allTextContents()
+  expect(new Set(badges.map((b) => b.trim()))).toEqual(new Set(['未整改']))
+  await picture(page, 'rect-list')
+
+  const secondPage = asked((q) => q.get('page') === '2')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await secondPage
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
+
+  const filtered = replies.filter((r) => r.query.get('street_id') === '10101')
+  expect(filtered.map((r) => r.query.get('page'))).toEqual(['1', '2'])
+  for (const { query, rows } of filtered) {
+    expect(Object.fromEntries(query)).toMatchObject({
+      platform_id: '1',
+      is_zg: '0',
+      city_id: '100',
+      area_id: '101',
+    })
+    for (const row of rows) expect([String(row.is_zg), String(row.street_id)]).toEqual(['0', '10101'])
+  }
+  const shown = filtered.flatMap((r) => r.rows).length
+  await expect(cards).toHaveCount(shown)
+
+  await cards.first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
+})

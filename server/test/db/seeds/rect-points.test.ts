@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { cleanPhotos, problemPhotos } from '../../../src/db/seeds/photos.ts'
+import { build, useApp } from '../../helper.ts'
+
+const ctx = useApp()
+
+interface Point {
+  id: number
+  platform_id: number
+  cate_id: number
+  street_id: number
+  shoottime: number
+  is_zg: number
+  audit: number
+  zg_time: number | null
+  images: string
+}
+interface Back {
+  point_id: number
+  zg_time: number
+  audit: number
+  audit_reason: string
+  audit_time: number | null
+  zg_images: string
+}
+
+const points = () => ctx.app.db.prepare('SELECT * FROM rect_points ORDER BY id').all() as Point[]
+const backsOf = () => {
+  const rows = ctx.app.db.prepare('SELECT * FROM rect_backs ORDER BY id').all() as Back[]
+  const by = new Map<number, Back[]>()
+  for (const b of rows) by.set(b.point_id, [...(by.get(b.point_id) ?? []), b])
+  return by
+}
+
+describe('seeded problem points', () => {
+  it("keep each point's states in line with its feedback history, in time order", () => {
+    const backs = backsOf()
+    const now = Date.now() / 1000
+    for (const p of points()) {
+      const history = backs.get(p.id) ?? []
+      const latest = history.at(-1)
+      const expected = !latest
+        ? [0, 0, null]
+        : [latest.audit === 1 ? 1 : 0, latest.audit, latest.audit === 1 ? latest.audit_time : null]
+      expect([p.is_zg, p.audit, p.zg_time]).toEqual(expected)
+      let t = p.shoottime
+      for (const [i, b] of history.entries()) {
+        if (i < history.length - 1) expect(b.audit).toBe(2)
+        expect(b.audit_reason !== '').toBe(b.audit === 2)
+        expect(b.zg_time).toBeGreaterThan(t)
+        expect((b.audit_time === null) === (b.audit === 0)).toBe(true)
+        t = b.audit_time ?? b.zg_time
+        expect(t).toBeLessThanOrEqual(now)
+        expect(JSON.parse(b.zg_images).length).toBeGreaterThan(0)
+      }
+    }
+  })
+
+  it('give the demo street plenty of fresh work and every state of history', () => {
+    const backs = backsOf()
+    const mine = points().filter((p) => p.street_id === 10101 && p.platform_id === 1)
+    const shape = (p: Point) => (backs.get(p.id) ?? []).map((b) => b.audit).join('')
+    const shapes = mine.map(shape)
+    expect(shapes.filter((s) => s === '').length).toBeGreaterThanOrEqual(20)
+    for (const s of ['0', '2', '20', '1', '21']) expect(shapes).toContain(s)
+  })
+
+  it('file module 1 under problem and module 3 under creation categories, with stored pictures', () => {
+    const types = new Map(
+      (
+        ctx.app.db.prepare('SELECT id, type FROM beauties_categories').all() as { id: number; type: number }[]
+      ).map((c) => [c.id, c.type]),
+    )
+    const all = points()
+    for (const p of all) {
+      expect(types.get(p.cate_id)).toBe(p.platform_id === 1 ? 2 : 1)
+      expect(existsSync(join(ctx.config.uploadDir, p.images.replace('/uploads/', '')))).toBe(true)
+    }
+    expect(new Set(all.map((p) => p.street_id)).size).toBeGreaterThan(15)
+  })
+
+  it('draw distinct photos', () => {
+    const files = [...problemPhotos, ...cleanPhotos]
+    const digests = files.map((f) =>
+      createHash('sha256')
+        .update(readFileSync(join(ctx.config.uploadDir, 'seed', f)))
+        .digest('hex'),
+    )
+    expect(new Set(digests).size).toBe(files.length)
+  })
+
+  it('come out the same in every new database', async () => {
+    const other = await build()
+    try {
+      const shape = (db: typeof ctx.app.db) =>
+        db.prepare('SELECT title, cate_id, street_id, lng, lat FROM rect_points ORDER BY id').all()
+      expect(shape(other.app.db)).toEqual(shape(ctx.app.db))
+    } finally {
+      await other.close()
+    }
+  })
+})
