@@ -1,4 +1,3 @@
-import type { Response } from '@playwright/test'
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
 
 interface ListReply {
@@ -10,15 +9,16 @@ test('the street account filters its rectification list to "未整改" and its s
   page,
 }) => {
   const replies: ListReply[] = []
-  page.on('response', async (res: Response) => {
-    if (!res.url().includes('/api/Rectification/getRectList')) return
-    const body = await res.json().catch(() => null)
-    replies.push({ query: new URL(res.url()).searchParams, rows: body?.data?.data ?? [] })
-  })
-  const asked = (filter: (q: URLSearchParams) => boolean) =>
-    page.waitForResponse(
+  // resolves with the reply once it is read, so the checks below see every page that was asked for
+  const asked = async (filter: (q: URLSearchParams) => boolean) => {
+    const res = await page.waitForResponse(
       (r) => r.url().includes('/api/Rectification/getRectList') && filter(new URL(r.url()).searchParams),
     )
+    const body = await res.json()
+    const reply = { query: new URL(res.url()).searchParams, rows: body?.data?.data ?? [] }
+    replies.push(reply)
+    return reply
+  }
 
   await page.goto('/')
   await signIn(page, demo.street)
@@ -56,6 +56,7 @@ test('the street account filters its rectification list to "未整改" and its s
   await expect(cards).toHaveCount(10)
   const badges = await cards.locator('.rect-card__badge:first-child').allTextContents()
   expect(new Set(badges.map((b) => b.trim()))).toEqual(new Set(['未整改']))
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await picture(page, 'rect-list')
 
   const secondPage = asked((q) => q.get('page') === '2')

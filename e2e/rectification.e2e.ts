@@ -27,11 +27,11 @@ async function signInFor(page: Page, account: string): Promise<{ token: string; 
 
 /** A picture once pages, pop-ups and checkmarks have finished moving (endless spinners aside). */
 async function settledPicture(page: Page, name: string) {
-  await page.evaluate(() =>
+  await topPage(page).evaluate((el) =>
     Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )

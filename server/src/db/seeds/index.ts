@@ -2,6 +2,7 @@ import type { Seed } from '../seed.ts'
 import { bannersSeed } from './banners.ts'
 import { helpSettingSeed } from './help-document.ts'
 import { noticesSeed } from './notices.ts'
+import { pastedNoticeSeed } from './pasted-notice.ts'
 import { placesSeed } from './places.ts'
 import { rectPointsSeed } from './rect-points.ts'
 import { referenceSeed } from './reference.ts'
@@ -19,6 +20,7 @@ export const seeds: readonly Seed[] = [
   bannersSeed,
   placesSeed,
   noticesSeed,
+  pastedNoticeSeed,
   versionLogSeed,
   helpSettingSeed,
   rectPointsSeed,
