@@ -11,8 +11,8 @@ test.beforeEach(async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
 })
 
-const shownTitles = (page: import('@playwright/test').Page) =>
-  topPage(page).locator('.notice-row__title').allTextContents()
+const shownTitles = async (page: import('@playwright/test').Page) =>
+  (await topPage(page).locator('.notice-row__title').allTextContents()).slice(0, 10)
 
 test('the important notices open from home and show the category the server holds', async ({ page, request }) => {
   const get = await apiSession(request, demo.street)
@@ -21,7 +21,8 @@ test('the important notices open from home and show the category the server hold
   await topPage(page).getByText('重要通知发布', { exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/notice/index')
   await expect(topPage(page).locator('.notice-row').first()).toBeVisible()
-  expect(await shownTitles(page)).toEqual(expected.data.map((r) => r.title))
+  // The first page fills less than the screen, so the list goes on to the next one by itself.
+  expect((await shownTitles(page)).slice(0, 10)).toEqual(expected.data.map((r) => r.title))
 })
 
 test('the notice list narrows by category, region and date as the server does', async ({ page, request }) => {

@@ -97,6 +97,22 @@ describe('rectification list', () => {
     expect(barLabels(w)[1]).toBe('积存垃圾,暴露垃圾')
   })
 
+  it('a sheet closed without "确定" changes nothing; the next opening starts empty and fetches again', async () => {
+    const w = await open()
+    await bar(w, '问题')
+    await flushPromises()
+    await w.findAll('.popup-picker__entry')[0].trigger('click')
+    await w.find('.van-popup__close-icon').trigger('click')
+    await flushPromises()
+    expect(w.find('.popup-picker').exists()).toBe(false)
+    await bar(w, '问题')
+    await flushPromises()
+    expect(w.findAll('.popup-picker__entry--chosen')).toEqual([])
+    expect(api.getBeautiesCateList).toHaveBeenCalledTimes(2)
+    expect(api.getRectList.mock.calls).toHaveLength(1)
+    expect(barLabels(w)[1]).toBe('问题')
+  })
+
   it('filters combine, and a region confirmed empty sends empty ids and brings "区域" back', async () => {
     const w = await open()
     await bar(w, '区域')
