@@ -25,16 +25,15 @@ async function signInFor(page: Page, account: string): Promise<{ token: string; 
   return { token: body.data.token as string, streetId: Number(body.data.street_id) }
 }
 
-/** A picture once pages, pop-ups and checkmarks have finished moving (endless spinners aside). */
+/**
+ * A picture of the screen at rest: slides, fades and checkmarks are taken to their end first (headless
+ * frames come only when asked for, so waiting on them could take long). Endless spinners keep turning.
+ */
 async function settledPicture(page: Page, name: string) {
-  await topPage(page).evaluate((el) =>
-    Promise.all(
-      el
-        .getAnimations({ subtree: true })
-        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+  await page.evaluate(() => {
+    for (const a of document.getAnimations())
+      if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
+  })
   await picture(page, name)
 }
 

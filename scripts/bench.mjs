@@ -41,3 +41,7 @@ if (total / 1024 > budget) {
   console.error('over budget')
   process.exitCode = 1
 }
+
+// The list benchmark drives Chromium against the real server.
+const list = spawnSync('node', ['bench/list-render.mjs'], { stdio: 'inherit' })
+if (list.status !== 0) process.exitCode = list.status ?? 1

@@ -12,7 +12,7 @@ describe('readSettings', () => {
       mapKey: '0'.repeat(32),
       tileUrl: `${ORIGIN}/tiles/{z}/{x}/{y}.png`,
       mapCenter: { lng: 102.71, lat: 25.04 },
-      helpDocUrl: `${ORIGIN}/static/help.pdf`,
+      helpDocUrl: `${ORIGIN}/files/help.pdf`,
       signSalt: '',
       placeLabel: '云桐市',
       debugLog: false,

@@ -35,7 +35,12 @@ import mapUndone from '@/static/image/ic-map-undone.svg'
 const fake = platform as unknown as FakePlatform
 const MapStub = defineComponent({
   name: 'detailMap',
-  props: { lat: null, lng: null, title: String, icon: String },
+  props: {
+    lat: { type: [String, Number], default: null },
+    lng: { type: [String, Number], default: null },
+    title: { type: String, default: '' },
+    icon: { type: String, default: '' },
+  },
   setup: (_p, { expose }) => expose({ invalidate: () => {} }),
   template: '<div class="map-stub" />',
 })
