@@ -9,7 +9,6 @@ const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
 interface Row {
   id: number
   title: string
-  street_id: number
   is_zg: number | string
 }
 interface Detail {
