@@ -26,6 +26,8 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
-    proxy: Object.fromEntries(['/api', '/uploads', '/amap', '/tiles', '/files'].map((p) => [p, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(
+      ['/api', '/uploads', '/amap', '/tiles', '/files'].map((p) => [p, 'http://127.0.0.1:8080']),
+    ),
   },
 })

@@ -10,7 +10,13 @@ const port = Number(process.env.BENCH_PORT ?? 8199)
 const base = `http://127.0.0.1:${port}`
 const dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))
 const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
-  env: { ...process.env, PORT: String(port), DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DB_PATH: join(dir, 'db.sqlite'),
+    UPLOAD_DIR: join(dir, 'up'),
+    LOG_LEVEL: 'warn',
+  },
   stdio: 'inherit',
   detached: true, // its own process group, so the server behind npx stops with it
 })
@@ -34,12 +40,20 @@ async function waitForServer() {
   throw new Error('server did not start')
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
 
 try {
   await waitForServer()
-  const browser = await chromium.launch({ executablePath, args: ['--headless=new', '--disable-gpu', '--no-first-run'] })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--headless=new', '--disable-gpu', '--no-first-run'],
+  })
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
   // Inside the page: when each list reply arrived, and when the rows it carried were in the DOM.
   await page.addInitScript(() => {
     const marks = { replies: [], rendered: [] }
@@ -68,7 +82,10 @@ try {
   await page.getByRole('button', { name: '整改反馈' }).click()
   const list = page.locator('[data-route="pages/home/gtm/zg-list"]')
   for (let n = 1; n <= 20; n++) {
-    await list.locator('.rect-card').nth(n * 10 - 1).waitFor({ timeout: 15000 })
+    await list
+      .locator('.rect-card')
+      .nth(n * 10 - 1)
+      .waitFor({ timeout: 15000 })
     if (n < 20) await list.locator('.rect-card').last().scrollIntoViewIfNeeded()
   }
   const marks = await page.evaluate(() => window.__listMarks)

@@ -19,7 +19,11 @@ export const RegionNode = Type.Cyclic(
 export const TitledItem = Type.Object({ id: Type.Number(), title: Type.String() })
 export type TitledItem = Static<typeof TitledItem>
 
-export const FacilityCategoryChild = Type.Object({ id: Type.Number(), title: Type.String(), pid: Type.Number() })
+export const FacilityCategoryChild = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  pid: Type.Number(),
+})
 export const FacilityCategory = Type.Object({
   id: Type.Number(),
   title: Type.String(),

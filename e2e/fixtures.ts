@@ -70,10 +70,16 @@ export const test = base.extend<{ leaks: Leaks }>({
       const secrets = [demo.password, ...tokens]
       const storage = page.isClosed() ? '' : await dumpStorage(page).catch(() => '')
       for (const secret of secrets) {
-        expect(lines.filter((l) => l.includes(secret)), 'console lines holding a secret').toEqual([])
+        expect(
+          lines.filter((l) => l.includes(secret)),
+          'console lines holding a secret',
+        ).toEqual([])
         expect(storage.includes(secret), 'a stored value holds a secret in plain text').toBe(false)
       }
-      expect(lines.filter((l) => l.startsWith('pageerror')), 'uncaught errors').toEqual([])
+      expect(
+        lines.filter((l) => l.startsWith('pageerror')),
+        'uncaught errors',
+      ).toEqual([])
     },
     { auto: true },
   ],
@@ -110,7 +116,10 @@ export async function picture(page: Page, name: string) {
 export async function apiSession(request: APIRequestContext, account: string, password = demo.password) {
   const login = await (await request.get('/api/user/login', { params: { account, password } })).json()
   const token: string = login.data.token
-  return async function get<T = unknown>(path: string, params: Record<string, string | number> = {}): Promise<T> {
+  return async function get<T = unknown>(
+    path: string,
+    params: Record<string, string | number> = {},
+  ): Promise<T> {
     const res = await (await request.get(path, { params, headers: { token } })).json()
     if (res.code !== 1) throw new Error(`${path}: ${res.msg}`)
     return res.data as T

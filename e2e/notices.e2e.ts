@@ -14,9 +14,16 @@ test.beforeEach(async ({ page }) => {
 const shownTitles = async (page: import('@playwright/test').Page) =>
   (await topPage(page).locator('.notice-row__title').allTextContents()).slice(0, 10)
 
-test('the important notices open from home and show the category the server holds', async ({ page, request }) => {
+test('the important notices open from home and show the category the server holds', async ({
+  page,
+  request,
+}) => {
   const get = await apiSession(request, demo.street)
-  const expected = await get<{ data: Row[] }>('/api/Notice/getNoticeList', { page: 1, pagesize: 10, cate_id: 4 })
+  const expected = await get<{ data: Row[] }>('/api/Notice/getNoticeList', {
+    page: 1,
+    pagesize: 10,
+    cate_id: 4,
+  })
   expect(expected.data.length).toBeGreaterThan(0)
   await topPage(page).getByText('重要通知发布', { exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/notice/index')
@@ -38,7 +45,10 @@ test('the notice list narrows by category, region and date as the server does', 
   await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/notice-list')
   await expect(list.locator('.filter-menu__item').first()).toHaveText('分类')
   const ofCategory = await get<{ data: Row[] }>('/api/Notice/getNoticeList', {
-    page: 1, pagesize: 10, platform_id: 1, cate_id: board[0].id,
+    page: 1,
+    pagesize: 10,
+    platform_id: 1,
+    cate_id: board[0].id,
   })
   await expect(list.locator('.notice-row').first()).toBeVisible()
   expect(await shownTitles(page)).toEqual(ofCategory.data.map((r) => r.title))
@@ -49,14 +59,18 @@ test('the notice list narrows by category, region and date as the server does', 
   await page.locator('.van-popup').getByRole('button', { name: '确定' }).click()
   await expect(list.locator('.filter-menu__item').nth(0)).toHaveText(board[1].title)
   const second = await get<{ data: Row[] }>('/api/Notice/getNoticeList', {
-    page: 1, pagesize: 10, platform_id: 1, cate_id: board[1].id,
+    page: 1,
+    pagesize: 10,
+    platform_id: 1,
+    cate_id: board[1].id,
   })
   await expect.poll(() => shownTitles(page)).toEqual(second.data.map((r) => r.title))
 
   // Region: the first district of the city.
-  const regions = await get<{ id: number; title: string; child: { id: number; title: string }[] }[]>(
-    '/api/Region/getRegionList',
-  )
+  const regions =
+    await get<{ id: number; title: string; child: { id: number; title: string }[] }[]>(
+      '/api/Region/getRegionList',
+    )
   const [city] = regions
   const district = city.child[0]
   await list.locator('.filter-menu__item').nth(1).click()
@@ -65,7 +79,12 @@ test('the notice list narrows by category, region and date as the server does', 
   await page.locator('.van-popup').getByRole('button', { name: '确定' }).click()
   await expect(list.locator('.filter-menu__item').nth(1)).toHaveText(city.title + district.title)
   const inDistrict = await get<{ data: Row[] }>('/api/Notice/getNoticeList', {
-    page: 1, pagesize: 10, platform_id: 1, cate_id: board[1].id, city_id: city.id, area_id: district.id,
+    page: 1,
+    pagesize: 10,
+    platform_id: 1,
+    cate_id: board[1].id,
+    city_id: city.id,
+    area_id: district.id,
   })
   await expect.poll(() => shownTitles(page)).toEqual(inDistrict.data.map((r) => r.title))
   await picture(page, 'notice-list')
@@ -78,12 +97,20 @@ test('a notice detail shows its rich text without word-processor marks and witho
   const get = await apiSession(request, demo.street)
   const all = await get<{ data: Row[] }>('/api/Notice/getNoticeList', { page: 1, pagesize: 100 })
   const details = await Promise.all(
-    all.data.map(async (r) => ({ row: r, detail: await get<{ content: string }>('/api/Notice/getNoticeDetail', { id: r.id }) })),
+    all.data.map(async (r) => ({
+      row: r,
+      detail: await get<{ content: string }>('/api/Notice/getNoticeDetail', { id: r.id }),
+    })),
   )
-  const marked = details.find((d) => /<o:p>/i.test(d.detail.content) && /<script|onerror|javascript:/i.test(d.detail.content))
+  const marked = details.find(
+    (d) => /<o:p>/i.test(d.detail.content) && /<script|onerror|javascript:/i.test(d.detail.content),
+  )
   expect(marked, 'a seeded notice carries o:p marks and injected script').toBeTruthy()
   const rows = await get<{ data: Row[] }>('/api/Notice/getNoticeList', { page: 1, pagesize: 10, cate_id: 4 })
-  expect(rows.data.map((r) => r.id), 'the marked notice is among the newest important ones').toContain(marked!.row.id)
+  expect(
+    rows.data.map((r) => r.id),
+    'the marked notice is among the newest important ones',
+  ).toContain(marked!.row.id)
 
   await page.evaluate(() => ((window as unknown as { hacked?: number }).hacked = 0))
   await topPage(page).getByText('重要通知发布', { exact: true }).click()

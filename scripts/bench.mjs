@@ -36,7 +36,9 @@ total += gzipSync(readFileSync(join(out, 'index.html'))).length
 
 const kb = (total / 1024).toFixed(1)
 const budget = 150
-console.log(`login route initial JS + CSS + HTML (gzip): ${kb} KB of ${budget} KB budget (${files.size} files)`)
+console.log(
+  `login route initial JS + CSS + HTML (gzip): ${kb} KB of ${budget} KB budget (${files.size} files)`,
+)
 if (total / 1024 > budget) {
   console.error('over budget')
   process.exitCode = 1

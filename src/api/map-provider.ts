@@ -38,10 +38,10 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** Reverse geocoding of a GCJ-02 point. */
 export async function regeo(lng: number, lat: number): Promise<RegeoAddress & { formatted: string }> {
-  const body = await call<{ status: string; regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> } }>(
-    '/v3/geocode/regeo',
-    { location: `${lng},${lat}` },
-  )
+  const body = await call<{
+    status: string
+    regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> }
+  }>('/v3/geocode/regeo', { location: `${lng},${lat}` })
   const c = body.regeocode?.addressComponent ?? {}
   return {
     provinceName: text(c.province),
@@ -54,7 +54,9 @@ export async function regeo(lng: number, lat: number): Promise<RegeoAddress & { 
 
 /** Live weather of an area code: the first entry of `lives`. */
 export async function liveWeather(adcode: string): Promise<LiveWeather> {
-  const body = await call<{ status: string; lives?: LiveWeather[] }>('/v3/weather/weatherInfo', { city: adcode })
+  const body = await call<{ status: string; lives?: LiveWeather[] }>('/v3/weather/weatherInfo', {
+    city: adcode,
+  })
   const first = body.lives?.[0]
   if (!first) throw new Error('no live weather for this place')
   return first

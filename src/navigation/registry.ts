@@ -22,7 +22,10 @@ export interface PageDef {
 }
 
 // Each route file mirrors its path: "pages/home/gtm/zg-detail" → src/pages/home/gtm/zg-detail.vue.
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/dialog/dialog.vue'])
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/dialog/dialog.vue',
+])
 
 const tab: PageMeta = { isQuit: true, isTabBar: true }
 const dialogLike = (transparent: PageMeta['transparent']): PageMeta => ({ transparent, noBackSwipe: true })
@@ -110,4 +113,9 @@ export interface TabDef {
   selectedIcon: string
 }
 
-export const tabBarStyle = { color: '#333333', selectedColor: '#4E61FF', backgroundColor: '#ffffff', height: 50 }
+export const tabBarStyle = {
+  color: '#333333',
+  selectedColor: '#4E61FF',
+  backgroundColor: '#ffffff',
+  height: 50,
+}

@@ -16,7 +16,10 @@ function fakePage(name: string) {
       const channel = getOpenerEventChannel()
       return () =>
         h('div', { class: `fake-${name}` }, [
-          h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+          h('input', {
+            value: typed.value,
+            onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+          }),
           h('button', { class: 'send', onClick: () => channel.emit('uploadFinfish', { from: name }) }),
         ])
     },

@@ -83,7 +83,9 @@ export function setAppVisible(visible: boolean): void {
   if (active?.loaded) runHooks(active, visible ? 'show' : 'hide')
 }
 
-async function resolvePage(url: string): Promise<{ def: PageDef; query: Record<string, string>; component: Component }> {
+async function resolvePage(
+  url: string,
+): Promise<{ def: PageDef; query: Record<string, string>; component: Component }> {
   const { path, query } = parseUrl(url)
   const def = findPage(path)
   if (!def) throw new Error(`Unknown page: ${path}`)
@@ -104,7 +106,13 @@ function createEntry(
     enter,
     loaded: false,
     closed: false,
-    ctx: { key, path: page.def.path, query: page.query, channel: new EventChannel(events), hooks: emptyHooks() },
+    ctx: {
+      key,
+      path: page.def.path,
+      query: page.query,
+      channel: new EventChannel(events),
+      hooks: emptyHooks(),
+    },
   })
 }
 

@@ -6,7 +6,11 @@ import { emptyHooks, pageContextKey, type PageContext } from '@/navigation/page-
 /** Mounts a page as the stack would: with its query, an opener channel, and its load/show hooks run. */
 export function mountPage(
   page: Component,
-  { query = {}, channel = new EventChannel(), ...options }: ComponentMountingOptions<Component> & {
+  {
+    query = {},
+    channel = new EventChannel(),
+    ...options
+  }: ComponentMountingOptions<Component> & {
     query?: Record<string, string>
     channel?: EventChannel
   } = {},

@@ -62,12 +62,10 @@ export function createNoticeRepo(db: Database) {
     },
     /** Every category with its newest notices. */
     board(platformId: number | null, perCategory: number) {
-      return categories
-        .all()
-        .map((c) => ({
-          ...c,
-          notices: ofCategory.all({ cate: c.id, platform: platformId, limit: perCategory }),
-        }))
+      return categories.all().map((c) => ({
+        ...c,
+        notices: ofCategory.all({ cate: c.id, platform: platformId, limit: perCategory }),
+      }))
     },
     marquee: (limit: number) => marquee.all(limit),
     detail: (id: number) => detail.get(id),

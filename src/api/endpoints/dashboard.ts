@@ -23,6 +23,7 @@ export interface NoticeRow {
 }
 
 /** Banner groups of a screen: `code` 2 home and module 1, 3 facilities, 4 joint creation. */
-export const getBannerList = (code: number) => http.get<BannerGroup[] | null>(paths.bannerList, { type: 1, code })
+export const getBannerList = (code: number) =>
+  http.get<BannerGroup[] | null>(paths.bannerList, { type: 1, code })
 export const getRectDataTop = () => http.get<HeadlineCounts | null>(paths.rectDataTop)
 export const getMarqueeNotice = () => http.get<NoticeRow[] | null>(paths.marqueeNotice)

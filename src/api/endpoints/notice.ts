@@ -26,6 +26,7 @@ export interface PageRecord<T> {
   [field: string]: unknown
 }
 
-export const getNoticeList = (query: QueryParams) => http.get<PageRecord<NoticeRow> | null>(paths.noticeList, query)
+export const getNoticeList = (query: QueryParams) =>
+  http.get<PageRecord<NoticeRow> | null>(paths.noticeList, query)
 export const getNoticeBoard = () => http.get<NoticeCategoryGroup[] | null>(paths.noticeBoard)
 export const getNoticeDetail = (id: string) => http.get<NoticeDetail | null>(paths.noticeDetail, { id })

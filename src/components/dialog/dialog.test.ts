@@ -26,7 +26,9 @@ describe('dialog page', () => {
     const alert = mountPage(DialogPage, { query: { title: 'T' } }).wrapper
     expect(alert.findAll('button').map((b) => b.text())).toEqual(['确定'])
     expect(alert.find('.yt-dialog__title--alone').exists()).toBe(true)
-    const confirm = mountPage(DialogPage, { query: { type: 'confirm', content: 'C', cancelText: '否' } }).wrapper
+    const confirm = mountPage(DialogPage, {
+      query: { type: 'confirm', content: 'C', cancelText: '否' },
+    }).wrapper
     expect(confirm.findAll('button').map((b) => b.text())).toEqual(['否', '确定'])
     expect(confirm.find('.yt-dialog__title').exists()).toBe(false)
   })

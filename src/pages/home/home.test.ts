@@ -37,8 +37,20 @@ beforeEach(() => {
   api.getMarqueeNotice.mockResolvedValue(notices(5))
   api.userInfo.mockResolvedValue({ username: '13800000002', street_name: '新街道' })
   api.getPosition.mockResolvedValue({ lng: 102.71, lat: 25.04 })
-  api.regeo.mockResolvedValue({ provinceName: '云南省', cityName: '云桐市', cityId: '530100', areaName: '桐城区' })
-  api.liveWeather.mockResolvedValue({ city: '云桐市', weather: '晴', temperature: '18', winddirection: '西南', windpower: '≤3', humidity: '40' })
+  api.regeo.mockResolvedValue({
+    provinceName: '云南省',
+    cityName: '云桐市',
+    cityId: '530100',
+    areaName: '桐城区',
+  })
+  api.liveWeather.mockResolvedValue({
+    city: '云桐市',
+    weather: '晴',
+    temperature: '18',
+    winddirection: '西南',
+    windpower: '≤3',
+    humidity: '40',
+  })
   api.isLogin.mockReturnValue(true)
 })
 
@@ -69,7 +81,11 @@ describe('home dashboard', () => {
     session.userInfo = { token: 't', username: 'old', area_name: '桐城区' }
     await open()
     expect(api.userInfo).toHaveBeenCalledWith({ toast: false })
-    expect(session.userInfo).toMatchObject({ username: '13800000002', area_name: '桐城区', street_name: '新街道' })
+    expect(session.userInfo).toMatchObject({
+      username: '13800000002',
+      area_name: '桐城区',
+      street_name: '新街道',
+    })
   })
 
   it.each([

@@ -7,7 +7,10 @@ import { mountPage } from '@/test-utils/mount-page'
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
 const m = vi.hoisted(() => ({ sendFeedback: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/api/endpoints/personal', () => ({ sendFeedback: m.sendFeedback }))
-vi.mock('@/navigation', async (orig) => ({ ...(await orig<typeof import('@/navigation')>()), navigateBack: m.navigateBack }))
+vi.mock('@/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/navigation')>()),
+  navigateBack: m.navigateBack,
+}))
 
 import * as platform from '@/platform'
 import Feedback from './feedback.vue'
@@ -17,17 +20,31 @@ let region: Record<string, string> = {}
 // The region picker answers with whatever the test chose.
 const PopupCity = defineComponent({
   emits: ['confirm'],
-  setup: (_p, { emit }) => () => h('button', { class: 'fake-city', onClick: () => emit('confirm', region) }),
+  setup:
+    (_p, { emit }) =>
+    () =>
+      h('button', { class: 'fake-city', onClick: () => emit('confirm', region) }),
 })
 
-const cityOnly = { provinceId: '1', provinceName: '云桐市', cityId: '', cityName: '', areaId: '', areaName: '' }
+const cityOnly = {
+  provinceId: '1',
+  provinceName: '云桐市',
+  cityId: '',
+  cityName: '',
+  areaId: '',
+  areaName: '',
+}
 const nothing = { provinceId: '', provinceName: '', cityId: '', cityName: '', areaId: '', areaName: '' }
 
 function open() {
-  return mountPage(Feedback, { global: { stubs: { PopupCity, 'popup-city': PopupCity, teleport: true } } }).wrapper
+  return mountPage(Feedback, { global: { stubs: { PopupCity, 'popup-city': PopupCity, teleport: true } } })
+    .wrapper
 }
 type W = ReturnType<typeof open>
-async function fill(w: W, fields: { region?: Record<string, string>; name?: string; mobile?: string; remark?: string }) {
+async function fill(
+  w: W,
+  fields: { region?: Record<string, string>; name?: string; mobile?: string; remark?: string },
+) {
   if (fields.region) {
     region = fields.region
     await w.findAll('.van-field').at(0)!.trigger('click')
@@ -39,7 +56,10 @@ async function fill(w: W, fields: { region?: Record<string, string>; name?: stri
   if (fields.remark) await inputs.at(3)!.setValue(fields.remark)
 }
 const submit = async (w: W) => {
-  await w.findAll('button').find((b) => b.text() === '提 交')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提 交')!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -84,7 +104,9 @@ describe('feedback form', () => {
     const w = open()
     await fill(w, { region: nothing, name: '张三', mobile: '1', remark: 'x' })
     await submit(w)
-    expect(m.sendFeedback).toHaveBeenCalledWith(expect.objectContaining({ city_id: '', area_id: '', street_id: '' }))
+    expect(m.sendFeedback).toHaveBeenCalledWith(
+      expect.objectContaining({ city_id: '', area_id: '', street_id: '' }),
+    )
   })
 
   it('keeps the form and stays when the server refuses', async () => {

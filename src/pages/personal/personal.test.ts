@@ -17,7 +17,10 @@ vi.mock('@/api/endpoints/common', () => ({ getArrayParams: m.getArrayParams }))
 vi.mock('@/platform/share', () => ({ share: { share: m.share } }))
 vi.mock('@/platform/cache', () => ({ appCache: { clear: m.clear } }))
 vi.mock('@/components/dialog/dialog-helper', () => ({ dialog: { confirm: m.confirm } }))
-vi.mock('@/navigation', async (orig) => ({ ...(await orig<typeof import('@/navigation')>()), reLaunch: m.reLaunch }))
+vi.mock('@/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/navigation')>()),
+  reLaunch: m.reLaunch,
+}))
 
 import * as platform from '@/platform'
 import Personal from './personal.vue'
@@ -28,7 +31,13 @@ const toast = (platform as unknown as { ui: { showToast: ReturnType<typeof vi.fn
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  useSessionStore().setUserInfo({ token: 't', username: 'u1', city_name: '云桐市', area_name: '桐城区', street_name: '老街道' })
+  useSessionStore().setUserInfo({
+    token: 't',
+    username: 'u1',
+    city_name: '云桐市',
+    area_name: '桐城区',
+    street_name: '老街道',
+  })
   m.getuserInfo.mockResolvedValue({ username: 'u1', area_name: '桐城区' })
   m.getArrayParams.mockResolvedValue({ pc_app_download: 'http://127.0.0.1/uploads/seed/app.png' })
   m.share.mockResolvedValue('shared')
@@ -61,7 +70,9 @@ describe('personal centre', () => {
     const { wrapper } = await open()
     await tap(wrapper, '软件分享')
     expect(m.getArrayParams).toHaveBeenCalledWith('pc_app_download', { load: true })
-    expect(m.share).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://127.0.0.1/uploads/seed/app.png' }))
+    expect(m.share).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://127.0.0.1/uploads/seed/app.png' }),
+    )
   })
 
   it('signs out only on confirm, then restarts at the login page', async () => {
