@@ -101,11 +101,13 @@ export function topPage(page: Page) {
 
 /** Screenshots for the README are kept only when asked for (UPDATE_PICTURES=1). */
 export async function picture(page: Page, name: string) {
-  // Let page slides and sheet fades finish; spinners run forever and do not count.
+  // Let page slides and sheet fades finish; spinners and the scrolling notice bar go on and do not count.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getComputedTiming()
+      const short = timing?.iterations !== Infinity && Number(timing?.duration ?? 0) <= 1000
+      return a.playState !== 'running' || !short
+    }),
   )
   await page.waitForTimeout(350) // Vant's own transitions are CSS transitions of 0.3 s
   const dir = process.env.UPDATE_PICTURES ? 'docs/pictures' : 'test-results/pictures'

@@ -87,6 +87,32 @@ test('the notice list narrows by category, region and date as the server does', 
     area_id: district.id,
   })
   await expect.poll(() => shownTitles(page)).toEqual(inDistrict.data.map((r) => r.title))
+
+  // Date: from the first of this month to today.
+  const today = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const ymd = (d: number) => `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(d)}`
+  await list.locator('.filter-menu__item').nth(2).click()
+  const month = page.locator('.van-calendar__month').last()
+  await month.locator('.van-calendar__day', { hasText: /^1$/ }).first().click()
+  await month
+    .locator('.van-calendar__day', { hasText: new RegExp(`^${today.getDate()}`) })
+    .first()
+    .click()
+  await page.locator('.popup-date-range__confirm').click()
+  await expect(list.locator('.filter-menu__item').nth(2)).toHaveText(`${ymd(1)}-${ymd(today.getDate())}`)
+  const inMonth = await get<{ data: Row[] }>('/api/Notice/getNoticeList', {
+    page: 1,
+    pagesize: 10,
+    platform_id: 1,
+    cate_id: board[1].id,
+    city_id: city.id,
+    area_id: district.id,
+    start: ymd(1),
+    end: ymd(today.getDate()),
+  })
+  await expect.poll(() => shownTitles(page)).toEqual(inMonth.data.map((r) => r.title))
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await picture(page, 'notice-list')
 })
 
