@@ -186,17 +186,21 @@ test('module 3 opens the same detail with its own marker, and "导航" offers th
   const { token } = await signInFor(page, demo.reviewer)
   const [site] = await firstPage(page, token, { platform_id: '3' })
   expect(site, 'a module-3 site on the first page').toBeDefined()
-  // no module-3 home to walk through: open the route the way the list does
-  await page.evaluate((id) => {
+  // The module-3 home is not built yet: open its list the way that home's entry will, then tap the card.
+  await page.evaluate(() => {
     const app = (
       document.querySelector('#app') as unknown as {
         __vue_app__: { config: { globalProperties: Record<string, unknown> } }
       }
     ).__vue_app__
-    ;(app.config.globalProperties.onPageJump as (p: string, q: object) => void)('pages/home/crp/zg-detail', {
-      id,
-    })
-  }, site!.id)
+    ;(app.config.globalProperties.onPageJump as (p: string, q: object, g: boolean) => void)(
+      '/pages/home/crp/zg-list',
+      {},
+      false,
+    )
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/zg-list')
+  await topPage(page).locator('.rect-card', { hasText: site!.title }).first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/zg-detail')
   await expect(topPage(page).locator('.rect-detail__title')).toHaveText(site!.title)
   const marker = topPage(page).locator('.leaflet-marker-icon')

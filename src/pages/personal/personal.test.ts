@@ -22,11 +22,14 @@ vi.mock('@/navigation', async (orig) => ({
   reLaunch: m.reLaunch,
 }))
 
+import { defineComponent, h } from 'vue'
 import * as platform from '@/platform'
 import Personal from './personal.vue'
 import { useSessionStore } from '@/stores/session'
 
 const toast = (platform as unknown as { ui: { showToast: ReturnType<typeof vi.fn> } }).ui.showToast
+
+const Header = defineComponent({ setup: (_p, { slots }) => () => h('header', slots.right?.()) })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -45,7 +48,8 @@ beforeEach(() => {
 })
 
 async function open() {
-  const page = mountPage(Personal)
+  // the title bar measures itself on a timer; it is not what these tests look at
+  const page = mountPage(Personal, { global: { stubs: { 'page-header': Header, PageHeader: Header } } })
   await flushPromises()
   return page
 }
