@@ -1,13 +1,5 @@
 import { Type, type Static } from 'typebox'
-
-const region = {
-  city_id: Type.Number(),
-  city_name: Type.String(),
-  area_id: Type.Number(),
-  area_name: Type.String(),
-  street_id: Type.Number(),
-  street_name: Type.String(),
-}
+import { regionFields as region } from './region-fields.ts'
 
 /** A notice in a list; `createtime` is the publication time as "yyyy-mm-dd hh:MM:ss". */
 export const NoticeRow = Type.Object({

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { regionFields } from './region-fields.ts'
 
 /** Headline counts of module 1; the `m…` members count the points recorded this month. */
 export const RectTotals = Type.Object({
@@ -47,12 +48,7 @@ export const RectRow = Type.Object({
   address: Type.String(),
   lng: Type.Number(),
   lat: Type.Number(),
-  city_id: Type.Number(),
-  city_name: Type.String(),
-  area_id: Type.Number(),
-  area_name: Type.String(),
-  street_id: Type.Number(),
-  street_name: Type.String(),
+  ...regionFields,
 })
 export type RectRow = Static<typeof RectRow>
 

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { regionFields } from './region-fields.ts'
 
 export const LoginQuery = Type.Object({
   account: Type.String({ minLength: 1 }),
@@ -15,12 +16,7 @@ export const UserInfo = Type.Object(
     nickname: Type.String(),
     mobile: Type.String(),
     avatar: Type.String(),
-    city_id: Type.Number(),
-    city_name: Type.String(),
-    area_id: Type.Number(),
-    area_name: Type.String(),
-    street_id: Type.Number(),
-    street_name: Type.String(),
+    ...regionFields,
   },
   { additionalProperties: true },
 )

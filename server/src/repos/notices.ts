@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { regionParams, type Paging, type RegionFilter } from './filters.ts'
+import { regionColumns, regionJoins } from './region-sql.ts'
 
 export interface NoticeRowData {
   id: number
@@ -16,14 +17,10 @@ export interface NoticeRowData {
   street_name: string
 }
 
-const columns = `n.id, n.title, n.createtime, n.cate_id, COALESCE(c.title, '') AS cate_name, n.platform_id,
-  n.city_id, COALESCE(rc.title, '') AS city_name, n.area_id, COALESCE(ra.title, '') AS area_name,
-  n.street_id, COALESCE(rs.title, '') AS street_name`
+const columns = `n.id, n.title, n.createtime, n.cate_id, COALESCE(c.title, '') AS cate_name, n.platform_id, ${regionColumns('n')}`
 const joins = `FROM notices n
   LEFT JOIN notice_categories c ON c.id = n.cate_id
-  LEFT JOIN regions rc ON rc.id = n.city_id
-  LEFT JOIN regions ra ON ra.id = n.area_id
-  LEFT JOIN regions rs ON rs.id = n.street_id`
+  ${regionJoins('n')}`
 // a null parameter matches every notice, so one statement serves every combination of filters
 const where = `WHERE (@platform IS NULL OR n.platform_id = @platform)
   AND (@city IS NULL OR n.city_id = @city)

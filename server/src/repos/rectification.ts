@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { jsonList, regionParams, type Paging, type RegionFilter } from './filters.ts'
+import { regionColumns, regionJoins } from './region-sql.ts'
 
 export interface PointFilter extends RegionFilter {
   isZg: number[] | null
@@ -69,13 +70,10 @@ export interface Review {
 
 const columns = `p.id, p.platform_id, p.title, p.images, p.shoottime, p.view, p.cate_id,
   COALESCE(c.title, '') AS cate_name, p.is_zg, p.audit, p.address, p.lng, p.lat,
-  p.city_id, COALESCE(rc.title, '') AS city_name, p.area_id, COALESCE(ra.title, '') AS area_name,
-  p.street_id, COALESCE(rs.title, '') AS street_name`
+  ${regionColumns('p')}`
 const joins = `FROM rect_points p
   LEFT JOIN beauties_categories c ON c.id = p.cate_id
-  LEFT JOIN regions rc ON rc.id = p.city_id
-  LEFT JOIN regions ra ON ra.id = p.area_id
-  LEFT JOIN regions rs ON rs.id = p.street_id`
+  ${regionJoins('p')}`
 // a null parameter matches every point, so one statement serves every combination of filters
 const where = `WHERE (@platform IS NULL OR p.platform_id = @platform)
   AND (@city IS NULL OR p.city_id = @city)
