@@ -67,6 +67,15 @@ describe('login guard', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
 
+  it('opens one login screen for expired-session replies that arrive together', async () => {
+    onAppLogin()
+    onAppLogin()
+    expect(nav.navigateTo).toHaveBeenCalledOnce()
+    await new Promise((resolve) => setTimeout(resolve))
+    onAppLogin() // once it has landed, a later expiry may open it again
+    expect(nav.navigateTo).toHaveBeenCalledTimes(2)
+  })
+
   it('signs out locally', () => {
     useSessionStore().setUserInfo({ token: 't', username: 'a' })
     exitLogin()

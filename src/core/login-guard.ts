@@ -16,10 +16,15 @@ export function judgeLogin(action: () => void, mode: JudgeMode = 'judge'): void 
   else onAppLogin()
 }
 
+// Several replies of one screen can report an expired session together, before the push has landed.
+let opening: Promise<unknown> | undefined
+
 /** Opens the login screen on top of the stack, unless it is already the top page. */
 export function onAppLogin(): void {
-  if (topRoute() === LOGIN_ROUTE) return
-  void navigateTo(`/${LOGIN_ROUTE}`)
+  if (opening || topRoute() === LOGIN_ROUTE) return
+  opening = navigateTo(`/${LOGIN_ROUTE}`)
+    .catch((err: unknown) => console.error('login screen failed to open', err))
+    .finally(() => (opening = undefined))
 }
 
 /** Signs out locally; the server is not told. */

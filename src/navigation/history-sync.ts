@@ -67,3 +67,9 @@ export function goHistory(delta: number): Promise<void> {
 export function currentHistoryIndex(): number | undefined {
   return isOurs(history.state) ? history.state.idx : undefined
 }
+
+/** Steps back past the app's first entry: in a browser, that is how the app is left. */
+export function leaveHistory(): void {
+  const idx = currentHistoryIndex()
+  if (idx !== undefined) history.go(-(idx + 1))
+}

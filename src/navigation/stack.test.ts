@@ -65,6 +65,7 @@ const routes = () => stack.map((e) => e.def.path)
 
 beforeEach(async () => {
   log.length = 0
+  quit.mockClear()
   installStack(quit)
   view = mount(StackView, { attachTo: document.body })
   await reLaunch('/pages/login/login')
@@ -157,6 +158,17 @@ describe('page stack', () => {
     await settle()
     expect(routes()).toEqual(['pages/login/login'])
     expect(quit).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the app instead of uncovering the screen beneath a login page pushed on top', async () => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/login/login')
+    await settle()
+    await navigateBack()
+    expect(quit).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
+    await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(2))
+    expect(routes()).toEqual(['pages/login/login', 'pages/a', 'pages/login/login'])
   })
 
   it('refuses an unknown route and leaves the stack as it was', async () => {

@@ -3,7 +3,7 @@ import { EventChannel, type Listener } from './event-channel'
 import { emptyHooks, type PageContext } from './page-context'
 import { findPage, type PageDef } from './registry'
 import { buildUrl, parseUrl } from './url'
-import { goHistory, pushHistory, replaceHistory, startHistorySync } from './history-sync'
+import { goHistory, leaveHistory, pushHistory, replaceHistory, startHistorySync } from './history-sync'
 
 export type EnterAnimation = 'slide' | 'fade' | 'slide-down' | 'none'
 
@@ -29,7 +29,7 @@ export const tabs = shallowReactive(new Map<string, PageEntry>())
 
 let nextKey = 1
 let active: PageEntry | undefined
-let quitHandler: () => void = () => {}
+let quitHandler: () => void = leaveHistory
 // Operations run one after another: a push must not interleave with a pending history traversal.
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -125,12 +125,18 @@ function popTo(length: number): void {
   syncActive()
 }
 
+/** Back on a quitting page (the login page pushed over a screen included) leaves the app. */
+const quitsOnBack = () => !!top()?.def.meta.isQuit
+
 function onUserBack(idx: number): void {
-  if (idx < stack.length - 1) popTo(Math.max(idx + 1, 1))
+  if (idx < stack.length - 1 && quitsOnBack()) {
+    // the browser already stepped back: return to the top entry first, so history stays as deep as the stack
+    void enqueue(() => goHistory(stack.length - 1 - idx)).then(() => quitHandler())
+  } else if (idx < stack.length - 1) popTo(Math.max(idx + 1, 1))
   else if (idx > stack.length - 1) void goHistory(stack.length - 1 - idx) // forward into closed pages
 }
 
-export function installStack(onQuit: () => void = () => {}): void {
+export function installStack(onQuit: () => void = leaveHistory): void {
   quitHandler = onQuit
   startHistorySync(onUserBack)
 }
@@ -148,13 +154,11 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<Eve
   })
 }
 
-/** Closes the top page; on the root page of a quitting page it leaves the app. */
+/** Closes the top page; on a quitting page it leaves the app instead. */
 export function navigateBack(delta = 1): Promise<void> {
   return enqueue(async () => {
-    if (stack.length <= 1) {
-      if (top()?.def.meta.isQuit) quitHandler()
-      return
-    }
+    if (quitsOnBack()) return quitHandler()
+    if (stack.length <= 1) return
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     popTo(stack.length - n)
     await goHistory(-n)

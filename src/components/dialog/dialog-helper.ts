@@ -5,13 +5,17 @@ export interface DialogHelper {
   confirm(title: string, content: string, onConfirm?: () => void, onCancel?: () => void): Promise<void>
 }
 
+// A dialog closed by the back button reports nothing; its answer must not go to the next dialog's event.
+let stopPrevious = () => {}
+
 /** The app-wide `dialog`: opens the dialog page and answers its next result once. */
 export const dialog: DialogHelper = {
   async confirm(title, content, onConfirm = () => {}, onCancel = () => {}) {
-    const stop = appEvents.once(dialogEvent, (part) => {
+    stopPrevious()
+    const stop = (stopPrevious = appEvents.once(dialogEvent, (part) => {
       if ((part as DialogPart) === 'confirm') onConfirm()
       else onCancel() // a tap on the mask counts as cancel
-    })
+    }))
     try {
       await navigateTo(buildUrl(dialogRoute, { type: 'confirm', title, content }))
     } catch (err) {

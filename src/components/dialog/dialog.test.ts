@@ -71,6 +71,15 @@ describe('dialog.confirm', () => {
     expect(no).not.toHaveBeenCalled()
   })
 
+  it('forgets a dialog that was closed without an answer', async () => {
+    const signOut = vi.fn()
+    const clearCache = vi.fn()
+    await dialog.confirm('温馨提示', '您确定要退出登录?', signOut)
+    await dialog.confirm('清除缓存', '您确定要清除缓存吗?', clearCache)
+    appEvents.emit(dialogEvent, 'confirm')
+    expect([signOut.mock.calls.length, clearCache.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('treats the mask like cancel', async () => {
     const yes = vi.fn()
     const no = vi.fn()

@@ -23,13 +23,20 @@ vi.mock('@/navigation', async (orig) => ({
 }))
 
 import { defineComponent, h } from 'vue'
+import { PullRefresh } from 'vant'
 import * as platform from '@/platform'
 import Personal from './personal.vue'
+import AboutUs from './about-us.vue'
 import { useSessionStore } from '@/stores/session'
 
 const toast = (platform as unknown as { ui: { showToast: ReturnType<typeof vi.fn> } }).ui.showToast
 
-const Header = defineComponent({ setup: (_p, { slots }) => () => h('header', slots.right?.()) })
+const Header = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('header', slots.right?.()),
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -70,6 +77,21 @@ describe('personal centre', () => {
     expect(m.getuserInfo).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['a refreshed profile', true, [3]],
+    ['a failed refresh', false, []],
+  ])('a pull ends with the success header only after %s', async (_name, ok, statuses) => {
+    const { wrapper } = await open()
+    if (!ok) m.getuserInfo.mockRejectedValueOnce(new Error('refused'))
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    await flushPromises()
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    const shown = wrapper.findAllComponents({ name: 'custom-down-refresh' }).map((c) => c.props('status'))
+    expect(shown).toEqual(statuses)
+  })
+
   it('shares the download picture fetched with the overlay', async () => {
     const { wrapper } = await open()
     await tap(wrapper, '软件分享')
@@ -100,5 +122,21 @@ describe('personal centre', () => {
     await flushPromises()
     expect(m.clear).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('缓存清理完成', 2000)
+  })
+})
+
+describe('about us', () => {
+  it('asks for the contact settings in one call and shows the logo over the two rows', async () => {
+    m.getArrayParams.mockResolvedValue({ pc_telephone: '0871-1234567', pc_email: 'yt@example.cn' })
+    const { wrapper } = mountPage(AboutUs, { global: { stubs: { 'page-header': true, PageHeader: true } } })
+    await flushPromises()
+    expect(m.getArrayParams.mock.calls).toEqual([
+      [['pc_telephone', 'pc_email', 'pc_wechat', 'pc_app_download']],
+    ])
+    expect(wrapper.find('.about-us__brand').text()).toBe('')
+    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([
+      '联系电话0871-1234567',
+      '联系邮箱yt@example.cn',
+    ])
   })
 })
