@@ -10,6 +10,8 @@ export default defineConfig({
   root: srcDir,
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
+  // copied as they are: the web app manifest and the icon it names
+  publicDir: 'public',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {

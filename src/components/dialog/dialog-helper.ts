@@ -5,7 +5,7 @@ export interface DialogHelper {
   confirm(title: string, content: string, onConfirm?: () => void, onCancel?: () => void): Promise<void>
 }
 
-// A dialog closed by the back button reports nothing; its answer must not go to the next dialog's event.
+// A dialog closed by the back button reports nothing; its listener would answer the next dialog instead.
 let stopPrevious = () => {}
 
 /** The app-wide `dialog`: opens the dialog page and answers its next result once. */
