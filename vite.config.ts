@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,7 +13,7 @@ export default defineConfig({
   base: './',
   // copied as they are: the web app manifest and the icon it names
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
   resolve: {
     alias: {
       '@': srcDir,

@@ -20,6 +20,8 @@ function startupRoutine(): void {
 }
 
 async function start(): Promise<void> {
+  // The entry page's code downloads while the platform loads the stored state.
+  const entryCode = preloadPage('/' + entryPage.path)
   await initPlatform()
 
   // 1. The store, with its reference slots.
@@ -36,6 +38,7 @@ async function start(): Promise<void> {
   installStack()
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
+  await entryCode
   await reLaunch('/' + entryPage.path)
 
   // 4. Launch.

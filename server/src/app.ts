@@ -53,7 +53,18 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   })
   if (hasBuiltClient(config.clientDir)) {
-    await fastify.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: 'index.html' })
+    await fastify.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      index: 'index.html',
+      // the build writes .br/.gz beside each file; hashed assets never change, the page itself may
+      preCompressed: true,
+      setHeaders: (reply, path) =>
+        reply.header(
+          'cache-control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    })
   }
 
   // app plugins

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from '../helper.ts'
 
@@ -11,6 +12,7 @@ describe('built client', () => {
     mkdirSync(join(clientDir, 'assets'), { recursive: true })
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>云桐洁美通</title>')
     writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(clientDir, 'assets', 'app.js.gz'), gzipSync('console.log(1)'))
     server = await build({ clientDir })
   })
   afterAll(async () => {
@@ -32,6 +34,15 @@ describe('built client', () => {
     const res = await server.app.inject({ url: '/assets/app.js' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('console.log(1)')
+  })
+
+  it('sends the ready-made compressed copy to a browser that takes it, and lets hashed files be kept', async () => {
+    const res = await server.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString()).toBe('console.log(1)')
+    expect(res.headers['cache-control']).toContain('immutable')
+    const page = await server.app.inject({ url: '/' })
+    expect(page.headers['cache-control']).toBe('no-cache')
   })
 
   it.each([
