@@ -22,6 +22,7 @@ function startupRoutine(): void {
 async function start(): Promise<void> {
   // The entry page's code downloads while the platform loads the stored state.
   const entryCode = preloadPage('/' + entryPage.path)
+  entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
   await initPlatform()
 
   // 1. The store, with its reference slots.

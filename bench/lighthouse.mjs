@@ -1,0 +1,89 @@
+// Lighthouse (mobile) on the login page and on the home page of a signed-in user, against the real
+// server on loopback. Budgets: performance and accessibility at least 95.
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+
+const port = Number(process.env.BENCH_PORT ?? 8201)
+const base = `http://127.0.0.1:${port}/`
+const dir = mkdtempSync(join(tmpdir(), 'yt-lh-'))
+const chromePath =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
+const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+
+const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  env: { ...process.env, PORT: String(port), DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'warn' },
+  stdio: 'inherit',
+  detached: true,
+})
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM')
+  } catch {
+    /* already gone */
+  }
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}api/user/login`)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 500))
+  }
+  throw new Error('server did not start')
+}
+
+/** A browser profile that holds a signed-in session, so the app starts on home. */
+async function signedInProfile() {
+  const profile = join(dir, 'profile')
+  const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromePath, args: flags })
+  const page = await ctx.newPage()
+  await page.goto(base)
+  await page.getByPlaceholder('请输入账号').fill('13800000002')
+  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD ?? 'Yt@123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('[data-route="pages/home/home"]').waitFor()
+  await ctx.close()
+  return profile
+}
+
+async function audit(name, userDataDir) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir })
+  try {
+    const result = await lighthouse(base, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      formFactor: 'mobile',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    })
+    const scores = Object.fromEntries(
+      Object.entries(result.lhr.categories).map(([k, v]) => [k, Math.round((v.score ?? 0) * 100)]),
+    )
+    console.log(`lighthouse ${name}: ${Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', ')}`)
+    return scores
+  } finally {
+    await chrome.kill()
+  }
+}
+
+try {
+  await waitForServer()
+  const login = await audit('login', false)
+  const home = await audit('home (signed in)', await signedInProfile())
+  const low = [login, home].some((s) => s.performance < 95 || s.accessibility < 95)
+  if (low) {
+    console.error('below the budget of 95')
+    process.exitCode = 1
+  }
+} finally {
+  stopServer()
+}
