@@ -13,11 +13,25 @@ const base = `http://127.0.0.1:${port}/`
 const dir = mkdtempSync(join(tmpdir(), 'yt-lh-'))
 const chromePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
-const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+]
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 
 const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
-  env: { ...process.env, PORT: String(port), DB_PATH: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DB_PATH: join(dir, 'db.sqlite'),
+    UPLOAD_DIR: join(dir, 'up'),
+    LOG_LEVEL: 'warn',
+  },
   stdio: 'inherit',
   detached: true,
 })
@@ -68,7 +82,11 @@ async function audit(name, userDataDir) {
     const scores = Object.fromEntries(
       Object.entries(result.lhr.categories).map(([k, v]) => [k, Math.round((v.score ?? 0) * 100)]),
     )
-    console.log(`lighthouse ${name}: ${Object.entries(scores).map(([k, v]) => `${k} ${v}`).join(', ')}`)
+    console.log(
+      `lighthouse ${name}: ${Object.entries(scores)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
+    )
     return scores
   } finally {
     await chrome.kill()

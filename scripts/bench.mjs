@@ -47,3 +47,7 @@ if (total / 1024 > budget) {
 // The list benchmark drives Chromium against the real server.
 const list = spawnSync('node', ['bench/list-render.mjs'], { stdio: 'inherit' })
 if (list.status !== 0) process.exitCode = list.status ?? 1
+
+// Lighthouse on login and on the signed-in home page; budgets of 95 for performance and accessibility.
+const lh = spawnSync('node', ['bench/lighthouse.mjs'], { stdio: 'inherit' })
+if (lh.status !== 0) process.exitCode = lh.status ?? 1
