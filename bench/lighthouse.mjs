@@ -1,16 +1,15 @@
 // Lighthouse (mobile) on the login page and on the home page of a signed-in user, against the real
 // server on loopback. Budgets: performance and accessibility at least 95.
-import { execSync, spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { execSync } from 'node:child_process'
 import { join } from 'node:path'
+import { startServer } from './server.mjs'
 import { chromium } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 
 const port = Number(process.env.BENCH_PORT ?? 8201)
-const base = `http://127.0.0.1:${port}/`
-const dir = mkdtempSync(join(tmpdir(), 'yt-lh-'))
+const server = await startServer(port)
+const { base, dir } = server
 const chromePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
 const flags = [
@@ -23,37 +22,6 @@ const flags = [
   '--disable-quic',
 ]
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
-
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_PATH: join(dir, 'db.sqlite'),
-    UPLOAD_DIR: join(dir, 'up'),
-    LOG_LEVEL: 'warn',
-  },
-  stdio: 'inherit',
-  detached: true,
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    /* already gone */
-  }
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}api/user/login`)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 500))
-  }
-  throw new Error('server did not start')
-}
 
 /** A browser profile that holds a signed-in session, so the app starts on home. */
 async function signedInProfile() {
@@ -94,7 +62,6 @@ async function audit(name, userDataDir) {
 }
 
 try {
-  await waitForServer()
   const login = await audit('login', false)
   const home = await audit('home (signed in)', await signedInProfile())
   const low = [login, home].some((s) => s.performance < 95 || s.accessibility < 95)
@@ -103,5 +70,5 @@ try {
     process.exitCode = 1
   }
 } finally {
-  stopServer()
+  server.stop()
 }

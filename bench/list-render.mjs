@@ -1,50 +1,17 @@
 // Time from a page's reply to its rows on screen, for page 1 and for page 20 of the module-1 list, in
 // Chromium at phone size against the real server. Appending must cost the same however many rows exist.
-import { spawn, execSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { execSync } from 'node:child_process'
+import { startServer } from './server.mjs'
 import { chromium } from '@playwright/test'
 
 const port = Number(process.env.BENCH_PORT ?? 8199)
-const base = `http://127.0.0.1:${port}`
-const dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_PATH: join(dir, 'db.sqlite'),
-    UPLOAD_DIR: join(dir, 'up'),
-    LOG_LEVEL: 'warn',
-  },
-  stdio: 'inherit',
-  detached: true, // its own process group, so the server behind npx stops with it
-})
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM')
-  } catch {
-    /* already gone */
-  }
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${base}/api/user/login`)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 500))
-  }
-  throw new Error('server did not start')
-}
+const server = await startServer(port)
+const base = server.base.replace(/\/$/, '')
 
 const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim()
 
 try {
-  await waitForServer()
   const browser = await chromium.launch({
     executablePath,
     args: ['--headless=new', '--disable-gpu', '--no-first-run'],
@@ -101,5 +68,5 @@ try {
   console.log(`append cost ratio page 20 / page 1: ${(twentieth / first).toFixed(2)}`)
   await browser.close()
 } finally {
-  stopServer()
+  server.stop()
 }

@@ -1,0 +1,38 @@
+// The platform server on a loopback port with a throw-away database, for the benchmarks.
+import { spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export async function startServer(port) {
+  const dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))
+  const base = `http://127.0.0.1:${port}/`
+  const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'up'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: 'inherit',
+    detached: true, // its own process group, so the server behind npx stops with it
+  })
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      /* already gone */
+    }
+  }
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}api/user/login`)).ok) return { base, dir, stop }
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 500))
+  }
+  stop()
+  throw new Error('server did not start')
+}
