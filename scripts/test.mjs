@@ -1,5 +1,5 @@
-// Runs every test: unit, component and server tests (Vitest), then the browser walks (Playwright)
-// against a fresh build, and closes with one summary line.
+// Runs every check: types and lint, unit, component and server tests (Vitest), then the browser walks
+// (Playwright) against a fresh build, and closes with one summary line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 
@@ -14,6 +14,8 @@ function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
+// Types and lint first: they are the cheapest way to fail.
+const checkStatus = run('npx', ['vue-tsc', '-b', '--noEmit']) || run('npx', ['eslint', '.'])
 const unitStatus = run('npx', [
   'vitest',
   'run',
@@ -21,7 +23,8 @@ const unitStatus = run('npx', [
   '--reporter=json',
   '--outputFile.json=test-results/unit.json',
 ])
-const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'])
+// Debug lines on: the browser walks check that none of them shows a password or a token.
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_API_DEBUG: '1' })
 const e2eStatus =
   buildStatus === 0 ? run('npx', ['playwright', 'test'], { CI: process.env.CI ?? '1' }) : buildStatus
 
@@ -40,7 +43,7 @@ if (e2e?.stats) {
   failed += e2e.stats.unexpected + (e2e.stats.flaky ?? 0)
   skipped += e2e.stats.skipped
 }
-const broken = [unitStatus, buildStatus, e2eStatus].some((s) => s !== 0)
+const broken = [checkStatus, unitStatus, buildStatus, e2eStatus].some((s) => s !== 0)
 if (broken && failed === 0) failed = 1 // a runner that died before reporting still fails the run
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
