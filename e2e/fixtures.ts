@@ -51,6 +51,8 @@ async function dumpStorage(page: Page): Promise<string> {
 interface Leaks {
   /** Tokens handed out by the server during this test. */
   tokens: Set<string>
+  /** Every console line of the page so far. */
+  lines: string[]
 }
 
 export const test = base.extend<{ leaks: Leaks }>({
@@ -66,7 +68,7 @@ export const test = base.extend<{ leaks: Leaks }>({
         const token = body?.data?.token
         if (typeof token === 'string' && token) tokens.add(token)
       })
-      await use({ tokens })
+      await use({ tokens, lines })
       const secrets = [demo.password, ...tokens]
       const storage = page.isClosed() ? '' : await dumpStorage(page).catch(() => '')
       for (const secret of secrets) {

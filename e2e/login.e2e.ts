@@ -31,7 +31,10 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
 })
 
-test('signing in lands on home as the only page, and a reload goes straight back there', async ({ page }) => {
+test('signing in lands on home as the only page, and a reload goes straight back there', async ({
+  page,
+  leaks,
+}) => {
   await signIn(page, demo.street)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
@@ -41,6 +44,9 @@ test('signing in lands on home as the only page, and a reload goes straight back
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
   await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
+  // The client wrote its debug lines, so the fixture's search of them for secrets means something.
+  expect(leaks.lines.some((l) => l.includes('请求开始') && l.includes('/api/user/login'))).toBe(true)
+  expect(leaks.tokens.size).toBeGreaterThan(0)
 })
 
 test('the personal tab shows the account and keeps home alive', async ({ page }) => {
