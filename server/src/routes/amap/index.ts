@@ -19,6 +19,7 @@ import { reverseGeocode } from './regeo.ts'
 export const mapProviderPrefix = '/amap'
 
 const KEY = /^[0-9a-fA-F]{32}$/
+const MAX_PLACE_PAGE = 100
 const invalidKey: ProviderError = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
 const invalidParams: ProviderError = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
 const unknownError: ProviderError = { status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' }
@@ -79,6 +80,8 @@ const mapProvider: FastifyPluginAsyncTypebox = async (app) => {
     if (!keywords || keywords.length > 80) return invalidParams
     const page = Math.max(1, Number.parseInt(request.query.page ?? '', 10) || 1)
     const offset = Math.min(25, Math.max(1, Number.parseInt(request.query.offset ?? '', 10) || 20))
+    // the provider pages no further than 100; beyond that the row offset would overflow the statement
+    if (page > MAX_PLACE_PAGE) return invalidParams
     const reply: PlaceTextReply = placeSearch(
       app.repos.places,
       keywords,

@@ -67,7 +67,10 @@ export function pageRequest(
 ): PageRequest {
   const page = q.page ?? 1
   const size = q.pagesize ?? pagesize
-  return { page, pagesize: size, limit: size, offset: (page - 1) * size }
+  const offset = (page - 1) * size
+  // SQLite takes only 64-bit offsets; a page this far out would fail the statement, not come back empty
+  if (!Number.isSafeInteger(offset)) throw new Refusal('参数 page 过大')
+  return { page, pagesize: size, limit: size, offset }
 }
 
 /** The page record of a paged list; a page past the end is empty rather than refused. */

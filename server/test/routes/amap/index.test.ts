@@ -78,6 +78,7 @@ describe('map provider stand-ins', () => {
     ['regeo of a point out of range', '/v3/geocode/regeo', { location: '200,25' }],
     ['weather without an area code', '/v3/weather/weatherInfo', {}],
     ['a search without words', '/v3/place/text', { keywords: ' ' }],
+    ['a search past the last page', '/v3/place/text', { keywords: '公园', page: '99999999999999999999999' }],
   ])('answer INVALID_PARAMS for %s', async (_, path, query) => {
     expect(await provider(path, { key, ...query })).toEqual({
       status: '0',

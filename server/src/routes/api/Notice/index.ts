@@ -23,6 +23,7 @@ const absolutePictures = (request: FastifyRequest, html: string) =>
     (_, head: string, path: string) => `${head}${request.publicUrl(path)}"`,
   )
 
+const MODULE_ONE = 1
 const BoardQuery = Type.Object({ platform_id: Type.Optional(Type.String({ pattern: '^\\s*\\d*\\s*$' })) })
 
 const notice: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,8 +52,9 @@ const notice: FastifyPluginAsyncTypebox = async (app) => {
     paths.noticeBoard,
     { schema: { querystring: BoardQuery, response: { 200: Envelope(Type.Array(NoticeCategoryGroup)) } } },
     async (request) => {
+      // The board is module 1's: its category headers open lists of module 1, so it shows module 1 too.
       const platform = request.query.platform_id?.trim()
-      const groups = app.repos.notices.board(platform ? Number(platform) : null, BOARD_SIZE)
+      const groups = app.repos.notices.board(platform ? Number(platform) : MODULE_ONE, BOARD_SIZE)
       return ok(groups.map(({ notices, ...c }) => ({ ...c, noticelist: notices.map(row) })))
     },
   )

@@ -68,13 +68,12 @@ describe('notice list', () => {
   })
 
   it.each([
-    ['a date that does not exist', { start: '2026-02-30' }],
-    ['a region id with letters', { area_id: '10a' }],
-    ['a category list with words', { cate_id: '1,x' }],
-  ])('refuses %s', async (_, query) => {
-    const body = await api.get('/api/Notice/getNoticeList', query)
-    expect(body.code).toBe(0)
-    expect(body.msg).not.toBe('')
+    ['a date that does not exist', { start: '2026-02-30' }, '参数 start 不是有效日期'],
+    ['a region id with letters', { area_id: '10a' }, '参数 area_id 格式错误'],
+    ['a category list with words', { cate_id: '1,x' }, '参数 cate_id 格式错误'],
+    ['a page too far out to count rows to', { page: '99999999999999999999' }, '参数 page 过大'],
+  ])('refuses %s', async (_, query, msg) => {
+    expect(await api.get('/api/Notice/getNoticeList', query)).toEqual({ code: 0, msg })
   })
 })
 
@@ -86,7 +85,7 @@ describe('running notices and the board', () => {
     expect(data.map((r: Row) => r.title)).toEqual(important.map((r) => r.title))
   })
 
-  it('answers every category with its newest notices', async () => {
+  it('answers every category with its newest notices of module 1', async () => {
     const { data } = await api.get('/api/Notice/getCateList')
     const categories = (await api.get('/api/Notice/getNoticeCateList')).data
     expect(data.map((c: { title: string }) => c.title)).toEqual(
@@ -94,7 +93,9 @@ describe('running notices and the board', () => {
     )
     for (const group of data) {
       expect(Value.Check(NoticeCategoryGroup, group)).toBe(true)
-      const newest = all.filter((r) => r.cate_id === group.id).slice(0, group.noticelist.length)
+      const newest = all
+        .filter((r) => r.cate_id === group.id && Number(r.platform_id) === 1)
+        .slice(0, group.noticelist.length)
       expect(group.noticelist.length).toBeGreaterThan(0)
       expect(group.noticelist.map((r: Row) => r.id)).toEqual(newest.map((r) => r.id))
     }

@@ -109,14 +109,13 @@ describe('rectification list', () => {
   })
 
   it.each([
-    ['a day that does not exist', { end: '2026-13-01' }],
-    ['a state list with words', { is_zg: '0,done' }],
-    ['a page size over the limit', { pagesize: '1000' }],
-    ['page 0', { page: '0' }],
-  ])('refuses %s', async (_, query) => {
-    const body = await api.get('/api/Rectification/getRectList', query)
-    expect(body.code).toBe(0)
-    expect(body.msg).not.toBe('')
+    ['a day that does not exist', { end: '2026-13-01' }, '参数 end 不是有效日期'],
+    ['a state list with words', { is_zg: '0,done' }, '参数 is_zg 格式错误'],
+    ['a page size over the limit', { pagesize: '1000' }, '参数 pagesize 格式错误'],
+    ['page 0', { page: '0' }, '参数 page 格式错误'],
+    ['a page too far out to count rows to', { page: '99999999999999999999' }, '参数 page 过大'],
+  ])('refuses %s', async (_, query, msg) => {
+    expect(await api.get('/api/Rectification/getRectList', query)).toEqual({ code: 0, msg })
   })
 })
 

@@ -28,4 +28,9 @@ describe('update log', () => {
     expect([...(await page(1, 2)), ...(await page(2, 2))]).toEqual(rows.slice(0, 4))
     expect(await page(rows.length + 1, 1)).toEqual([])
   })
+
+  it('refuses a page too far out to count rows to', async () => {
+    const body = await api.get('/api/Version/getVersionLogList', { page: '99999999999999999999' })
+    expect(body).toEqual({ code: 0, msg: '参数 page 过大' })
+  })
 })
