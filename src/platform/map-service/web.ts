@@ -1,36 +1,14 @@
-import { PlatformError } from '../errors'
 import type { MapService, PlaceAddress, PlaceHit } from './definitions'
+import { callMapWebService, providerText as text, type MapServiceConfig } from './web-call'
 
-export interface MapServiceConfig {
-  /** The provider's web service address (without a trailing slash or with one). */
-  serviceUrl: string
-  key: string
-}
-
-const TIMEOUT_MS = 60000
-
-// The provider writes an empty list where it has no text.
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
+export type { MapServiceConfig } from './web-call'
 
 /** The provider's web services stand in for the native map SDK. */
 export class WebMapService implements MapService {
   constructor(private readonly config: MapServiceConfig) {}
 
-  private async call(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
-    const url = new URL(this.config.serviceUrl.replace(/\/+$/, '') + path)
-    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v)
-    url.searchParams.set('key', this.config.key)
-    let body: Record<string, unknown>
-    try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) })
-      if (!res.ok) throw new Error(`map service answered ${res.status}`)
-      body = (await res.json()) as Record<string, unknown>
-    } catch (err) {
-      throw new PlatformError('unavailable', 'map service unreachable', { cause: err })
-    }
-    if (body?.status !== '1')
-      throw new PlatformError('unavailable', `map service refused: ${text(body?.info)}`)
-    return body
+  private call(path: string, query: Record<string, string>): Promise<Record<string, unknown>> {
+    return callMapWebService(this.config, path, query)
   }
 
   async reverseGeocode(lng: number, lat: number): Promise<PlaceAddress> {
