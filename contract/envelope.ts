@@ -1,7 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox'
 
-/** Reply codes of the platform. Anything that is neither is a refusal. */
-export const ApiCode = { ok: 1, sessionExpired: 101, refused: 0 } as const
+export { ApiCode } from './codes.ts'
 
 export interface ApiEnvelope<T = unknown> {
   code: number | string

@@ -24,3 +24,9 @@ export type NoticeCategoryGroup = Static<typeof NoticeCategoryGroup>
 /** `content` is HTML as the editor wrote it; picture addresses in it are absolute. */
 export const NoticeDetail = Type.Object({ ...NoticeRow.properties, content: Type.String() })
 export type NoticeDetail = Static<typeof NoticeDetail>
+
+/** The board of one module; without `platform_id` it is module 1's. */
+export const BoardQuery = Type.Object({
+  platform_id: Type.Optional(Type.String({ pattern: '^\\s*\\d*\\s*$' })),
+})
+export type BoardQuery = Static<typeof BoardQuery>

@@ -8,6 +8,7 @@ import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
 import { isLogin } from '@/core/login-guard'
 import { entryPage, installStack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
+import { sessionApiHost } from './api-host'
 import { installDialog, installGlobalMembers } from './global-members'
 
 const HOME = '/pages/home/home'
@@ -35,7 +36,7 @@ async function start(): Promise<void> {
   installGlobalMembers(app)
 
   // 3. The API client, then the app with its entry page.
-  installApiClient(app)
+  installApiClient(sessionApiHost(session))
   installStack()
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')

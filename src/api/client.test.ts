@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { resetFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useSessionStore } from '@/stores/session'
+import { sessionApiHost } from '@/api-host'
 import { $base } from '@/core/settings'
-import { ApiRefusal, RequestRefused, TransportError, http, installApiClient } from '.'
+import { paths } from '@contract/paths'
+import { ApiRefusal, RequestRefused, TransportError, api, http, installApiClient } from '.'
 
 const { SALT } = vi.hoisted(() => ({ SALT: 'q1w2e3r4t5y6u7i8o9p0a1s2d3f4g5h6j7k8' }))
 
@@ -47,8 +49,8 @@ beforeEach(() => {
   fetchMock.mockReset()
   vi.stubGlobal('fetch', fetchMock)
   const app = createApp({}).use(createPinia())
-  installApiClient(app)
   session = app.runWithContext(() => useSessionStore())
+  installApiClient(sessionApiHost(session))
   vi.spyOn(session, 'setLoadingShow')
   vi.spyOn(console, 'debug').mockImplementation(() => {})
 })
@@ -315,3 +317,30 @@ it('refuses calls before installation', async () => {
       e instanceof Error && e.name === 'RequestRefused' && (e as RequestRefused).reason === 'not-installed',
   )
 })
+
+describe('calls by endpoint name', () => {
+  it('sends to the contract path with the members given', async () => {
+    fetchMock.mockImplementation(async () => reply({ code: 1, msg: '', data: { id: 3 } }))
+    await api.get('rectList', { page: 2, street_id: '5' })
+    const list = lastRequest()
+    expect(list.parsed.pathname.endsWith(paths.rectList)).toBe(true)
+    expect(Object.fromEntries(list.parsed.searchParams)).toEqual({ page: '2', street_id: '5' })
+
+    await expect(api.post('rectAudit', { id: 3, audit: '2', audit_reason: '照片不清' })).resolves.toEqual({
+      id: 3,
+    })
+    const review = lastRequest()
+    expect(review.parsed.pathname.endsWith(paths.rectAudit)).toBe(true)
+    expect(JSON.parse(String(review.init.body))).toEqual({ id: 3, audit: '2', audit_reason: '照片不清' })
+  })
+})
+
+// Checked by the type check: a member the contract does not name, or one it requires, fails there.
+export function contractProbes() {
+  // @ts-expect-error the list filters by `street_id`, not `streetId`
+  void api.get('rectList', { streetId: '5' })
+  // @ts-expect-error the detail needs its `id`
+  void api.get('rectDetail')
+  // @ts-expect-error a feedback is a POST
+  void api.get('rectBack', { rectification_id: 1 })
+}

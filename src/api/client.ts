@@ -1,8 +1,6 @@
-import type { App } from 'vue'
+import { ApiCode } from '@contract/codes'
 import { $base } from '@/core/settings'
-import { onAppLogin } from '@/core/login-guard'
 import { device, integrity, ui } from '@/platform'
-import { useSessionStore } from '@/stores/session'
 import { ApiRefusal, RequestRefused, TransportError } from './errors'
 import { debugLog } from './log'
 import { signRecord } from './signing'
@@ -18,26 +16,23 @@ export const REQUEST_TIMEOUT_MS = 60000
 export const TRANSPORT_FAILURE_TOAST = '请求错误'
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
 
-/** What the hooks need from the application; read at every call, so a login counts from the next request. */
-interface Host {
+/**
+ * What the hooks need from the application, handed over by start-up; read at every call, so a login
+ * counts from the next request. The client holds no session state of its own.
+ */
+export interface ApiHost {
   token(): unknown
   setLoadingShow(show: boolean): void
+  /** A reply said the session is missing or expired. */
+  onSessionExpired(): void
 }
 
-let host: Host | undefined
+let host: ApiHost | undefined
 let base = ''
 
-/**
- * Start-up hands over the application once its store exists. The store is reached through the app, so
- * the client holds no session state of its own.
- */
-export function installApiClient(app: App): void {
-  const session = app.runWithContext(() => useSessionStore())
+export function installApiClient(h: ApiHost): void {
   base = $base.baseUrl + $base.basePath
-  host = {
-    token: () => session.userInfo.token,
-    setLoadingShow: (show) => session.setLoadingShow(show),
-  }
+  host = h
 }
 
 type Method = 'GET' | 'POST' | 'UPLOAD'
@@ -66,7 +61,7 @@ function withValues<T extends Record<string, unknown>>(record: T | undefined): P
 // Header values must be Latin-1; device facts come from outside and may carry anything.
 const headerSafe = (text: string) => text.replace(/[^\x20-\x7e]/g, '')
 
-function headersFor(call: Call, h: Host): Record<string, string> {
+function headersFor(call: Call, h: ApiHost): Record<string, string> {
   const headers: Record<string, string> = {}
   if (call.method !== 'UPLOAD') headers['Content-Type'] = JSON_CONTENT_TYPE
   const token = h.token()
@@ -80,7 +75,7 @@ function headersFor(call: Call, h: Host): Record<string, string> {
   return headers
 }
 
-async function prepare(call: Call, h: Host): Promise<Prepared> {
+async function prepare(call: Call, h: ApiHost): Promise<Prepared> {
   // a call without body gets an empty record, so signing has somewhere to add its members
   let body: BodyRecord = withValues(call.body)
   let params = withValues(call.params) as QueryParams
@@ -144,11 +139,11 @@ async function send(call: Call, prepared: Prepared): Promise<ApiEnvelope> {
 }
 
 /** The one place where an envelope is opened. */
-function unwrap<T>(envelope: ApiEnvelope, custom: Required<RequestCustom>): T {
+function unwrap<T>(envelope: ApiEnvelope, custom: Required<RequestCustom>, h: ApiHost): T {
   const code = Number(envelope.code)
-  if (code === 1) return ('data' in envelope ? envelope.data : {}) as T
-  if (code === 101) {
-    onAppLogin()
+  if (code === ApiCode.ok) return ('data' in envelope ? envelope.data : {}) as T
+  if (code === ApiCode.sessionExpired) {
+    h.onSessionExpired()
     throw new ApiRefusal(envelope)
   }
   const refusal = new ApiRefusal(envelope)
@@ -156,7 +151,7 @@ function unwrap<T>(envelope: ApiEnvelope, custom: Required<RequestCustom>): T {
   throw refusal
 }
 
-function fail(call: Call, h: Host, err: unknown): never {
+function fail(call: Call, h: ApiHost, err: unknown): never {
   debugLog('请求错误', err)
   // whatever `load` was: a stuck overlay would block the whole app
   h.setLoadingShow(false)
@@ -175,7 +170,7 @@ async function run<T>(call: Call): Promise<T> {
   }
   debugLog('请求结束', envelope)
   if (call.custom.load) h.setLoadingShow(false)
-  return unwrap<T>(envelope, call.custom)
+  return unwrap<T>(envelope, call.custom, h)
 }
 
 const options = (custom?: RequestCustom): Required<RequestCustom> => ({ ...DEFAULT_CUSTOM, ...custom })

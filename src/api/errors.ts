@@ -1,3 +1,4 @@
+import { ApiCode } from '@contract/codes'
 import type { ApiEnvelope } from './types'
 
 /** The server refused the call (any `code` but 1). Carries the envelope's members as they came. */
@@ -15,7 +16,7 @@ export class ApiRefusal<T = unknown> extends Error implements ApiEnvelope<T> {
   }
 
   get sessionExpired(): boolean {
-    return Number(this.code) === 101
+    return Number(this.code) === ApiCode.sessionExpired
   }
 }
 

@@ -1,4 +1,5 @@
-export { http, installApiClient, REQUEST_TIMEOUT_MS, TRANSPORT_FAILURE_TOAST } from './client'
+export { http, installApiClient, REQUEST_TIMEOUT_MS, TRANSPORT_FAILURE_TOAST, type ApiHost } from './client'
+export { api, type Reply } from './call'
 export { ApiRefusal, RequestRefused, TransportError, type TransportFailureKind } from './errors'
 export {
   DEFAULT_CUSTOM,

@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installApiClient } from '@/api'
 import { useSessionStore } from './session'
+import { sessionApiHost } from '@/api-host'
 import { useReferenceStore } from './reference'
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
@@ -21,8 +22,8 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   vi.spyOn(console, 'debug').mockImplementation(() => {})
   const app = createApp({}).use(createPinia())
-  installApiClient(app)
   ;[store, session] = app.runWithContext(() => [useReferenceStore(), useSessionStore()] as const)
+  installApiClient(sessionApiHost(session))
 })
 
 const CATEGORIES = [{ id: 7, title: '墙体广告' }]

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, type Ref } from 'vue'
-import type { FacilityCategory, RegionNode, TitledItem } from '@contract/reference'
+import type { Received } from '@contract/endpoints'
 import {
   getBeautiesCateList,
   getCateList,
@@ -9,6 +9,11 @@ import {
   getStateList,
 } from '@/api/endpoints/reference'
 import type { RequestCustom } from '@/api'
+
+/** Reference entries as they arrive: any member may be missing. */
+export type RegionEntry = Received<'regionList'>[number]
+export type TitledEntry = Received<'facilityStateList'>[number]
+export type FacilityCategoryEntry = Received<'facilityCategoryList'>[number]
 
 export interface FetchOptions {
   load?: boolean
@@ -36,12 +41,12 @@ async function fill<T>(
 }
 
 export const useReferenceStore = defineStore('reference', () => {
-  const regionsDatas = ref<RegionNode[]>([])
-  const facilityStateDatas = ref<TitledItem[]>([])
-  const facilityCategoryDatas = ref<FacilityCategory[]>([])
-  const creationCategoryDatas = ref<TitledItem[]>([])
-  const pollutionDatas = ref<TitledItem[]>([])
-  const noticeTypes = ref<TitledItem[]>([])
+  const regionsDatas = ref<RegionEntry[]>([])
+  const facilityStateDatas = ref<TitledEntry[]>([])
+  const facilityCategoryDatas = ref<FacilityCategoryEntry[]>([])
+  const creationCategoryDatas = ref<TitledEntry[]>([])
+  const pollutionDatas = ref<TitledEntry[]>([])
+  const noticeTypes = ref<TitledEntry[]>([])
 
   const fetchRegions = ({ load }: FetchOptions = {}) => fill(regionsDatas, getRegionList, load)
   const fetchStateFacility = ({ load }: FetchOptions = {}) => fill(facilityStateDatas, getStateList, load)

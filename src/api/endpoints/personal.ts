@@ -1,23 +1,9 @@
-import { paths } from '@contract/paths'
-import { http } from '../client'
+import type { InputOf, Received } from '@contract/endpoints'
+import { api } from '../call'
 
-export interface VersionLogRow {
-  id: number
-  content: string
-  [field: string]: unknown
-}
+export type VersionLogRow = Received<'versionLog'>[number]
+export type FeedbackBody = InputOf<'feedback'>
 
-export interface FeedbackBody {
-  username: string
-  mobile: string
-  content: string
-  city_id: string
-  area_id: string
-  street_id: string
-}
+export const getVersionLogList = (page: number, pagesize: number) => api.get('versionLog', { page, pagesize })
 
-export const getVersionLogList = (page: number, pagesize: number) =>
-  http.get<VersionLogRow[] | null>(paths.versionLog, { page, pagesize })
-
-export const sendFeedback = (body: FeedbackBody) =>
-  http.post<unknown>(paths.feedback, { ...body }, { load: true })
+export const sendFeedback = (body: FeedbackBody) => api.post('feedback', body, { load: true })

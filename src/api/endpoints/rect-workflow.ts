@@ -1,25 +1,27 @@
-import { paths } from '@contract/paths'
-import { http } from '../client'
-import type { BodyRecord } from '../types'
-import type { RectBackBody, RectData, RectDetail, ReviewDecision, ReviewKind } from './rect-workflow-types'
+import { api } from '../call'
+import type { RectBackBody, ReviewDecision, ReviewKind } from './rect-workflow-types'
 
 export type * from './rect-workflow-types'
 
-export const getRectData = () => http.get<RectData | null>(paths.rectData)
+export const getRectData = () => api.get('rectData')
 
-export const getRectDetail = (id: string | number) => http.get<RectDetail | null>(paths.rectDetail, { id })
+export const getRectDetail = (id: string | number) => api.get('rectDetail', { id })
 
-export const rectBack = (body: RectBackBody) =>
-  http.post<unknown>(paths.rectBack, { ...body }, { load: true })
+export const rectBack = (body: RectBackBody) => api.post('rectBack', body, { load: true })
 
 type InfoId = string | number
+interface Decision {
+  audit: ReviewDecision
+  audit_reason: string
+}
+const load = { load: true }
 
-/** Where each kind of record is reviewed, and how it names the record. */
-export const reviewRequests: Record<ReviewKind, { path: string; ids: (infoId: InfoId) => BodyRecord }> = {
-  1: { path: paths.rectAudit, ids: (id) => ({ id }) },
-  2: { path: paths.pointAudit, ids: (id) => ({ id }) },
-  3: { path: paths.pointRectifyAudit, ids: (id) => ({ id, rectify_id: id }) },
-  4: { path: paths.takepictureAudit, ids: (id) => ({ id }) },
+/** Where each kind of record is reviewed, and how it names the record (kind 3 names it twice). */
+const reviewCalls: Record<ReviewKind, (id: InfoId, decision: Decision) => Promise<unknown>> = {
+  1: (id, d) => api.post('rectAudit', { id, ...d }, load),
+  2: (id, d) => api.post('pointAudit', { id, ...d }, load),
+  3: (id, d) => api.post('pointRectifyAudit', { id, rectify_id: id, ...d }, load),
+  4: (id, d) => api.post('takepictureAudit', { id, ...d }, load),
 }
 
 /** Any other value is a rectification feedback. */
@@ -28,11 +30,5 @@ export function reviewKind(type: unknown): ReviewKind {
   return n === 2 || n === 3 || n === 4 ? n : 1
 }
 
-export function audit(type: unknown, infoId: InfoId, decision: ReviewDecision, reason: string) {
-  const request = reviewRequests[reviewKind(type)]
-  return http.post<unknown>(
-    request.path,
-    { ...request.ids(infoId), audit: decision, audit_reason: reason },
-    { load: true },
-  )
-}
+export const audit = (type: unknown, infoId: InfoId, decision: ReviewDecision, reason: string) =>
+  reviewCalls[reviewKind(type)](infoId, { audit: decision, audit_reason: reason })

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { Envelope, Page } from '../../../../../contract/envelope.ts'
 import { IdQuery, NoticeListQuery } from '../../../../../contract/list-query.ts'
-import { NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../../../../contract/notice.ts'
+import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../../../../contract/notice.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { TitledItem } from '../../../../../contract/reference.ts'
 import { formatTime } from '../../../lib/time.ts'
@@ -24,7 +24,6 @@ const absolutePictures = (request: FastifyRequest, html: string) =>
   )
 
 const MODULE_ONE = 1
-const BoardQuery = Type.Object({ platform_id: Type.Optional(Type.String({ pattern: '^\\s*\\d*\\s*$' })) })
 
 const notice: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

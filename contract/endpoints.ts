@@ -1,0 +1,102 @@
+import { Type, type Static, type TSchema } from 'typebox'
+import { ArrayParams, UploadedFile } from './common.ts'
+import { BannerGroup, BannerQuery } from './banner.ts'
+import { Page, PagingQuery } from './envelope.ts'
+import { IdQuery, ListQuery, NoticeListQuery } from './list-query.ts'
+import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from './notice.ts'
+import { ArrayParamsQuery } from './params.ts'
+import type { paths } from './paths.ts'
+import { FeedbackBody, FeedbackReceipt, VersionLogRow } from './personal.ts'
+import { BeautiesCategoryQuery, FacilityCategory, RegionNode, TitledItem } from './reference.ts'
+import {
+  Done,
+  RectAuditBody,
+  RectBackBody,
+  RectDetail,
+  RectRow,
+  RectStats,
+  RectTotals,
+} from './rectification.ts'
+import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
+import { LoginQuery, UserInfo } from './user.ts'
+
+type Method = 'GET' | 'POST' | 'UPLOAD'
+
+interface Endpoint {
+  method: Method
+  /** Query of a GET, body of a POST; absent where the call sends nothing. */
+  input?: TSchema
+  /** What the envelope's `data` holds. */
+  reply: TSchema
+}
+
+const get = <R extends TSchema, I extends TSchema | undefined = undefined>(reply: R, input?: I) =>
+  ({ method: 'GET', reply, input }) as { method: 'GET'; reply: R; input: I }
+const post = <I extends TSchema, R extends TSchema>(input: I, reply: R) =>
+  ({ method: 'POST', reply, input }) as { method: 'POST'; reply: R; input: I }
+
+/**
+ * Every endpoint with what it takes and what it answers, keyed like `paths`. The server declares these
+ * schemas on its routes; the client derives its call types from this table with `import type` only.
+ */
+export const endpoints = {
+  login: get(UserInfo, LoginQuery),
+  userInfo: get(UserInfo),
+  getUserInfo: get(UserInfo),
+  regionList: get(Type.Array(RegionNode)),
+  facilityStateList: get(Type.Array(TitledItem)),
+  facilityCategoryList: get(Type.Array(FacilityCategory)),
+  beautiesCategoryList: get(Type.Array(TitledItem), BeautiesCategoryQuery),
+  noticeCategoryList: get(Type.Array(TitledItem)),
+  uploadMultiple: { method: 'UPLOAD', reply: Type.Array(UploadedFile), input: undefined },
+  arrayParams: get(ArrayParams, ArrayParamsQuery),
+  bannerList: get(Type.Array(BannerGroup), BannerQuery),
+  rectDataTop: get(RectTotals),
+  marqueeNotice: get(Type.Array(NoticeRow)),
+  noticeList: get(Page(NoticeRow), NoticeListQuery),
+  noticeBoard: get(Type.Array(NoticeCategoryGroup), BoardQuery),
+  noticeDetail: get(NoticeDetail, IdQuery),
+  versionLog: get(Type.Array(VersionLogRow), PagingQuery),
+  feedback: post(FeedbackBody, FeedbackReceipt),
+  rectData: get(RectStats),
+  rectDetail: get(RectDetail, IdQuery),
+  rectBack: post(RectBackBody, Done),
+  rectAudit: post(RectAuditBody, Done),
+  pointAudit: post(PointAuditBody, Done),
+  pointRectifyAudit: post(PointRectifyAuditBody, Done),
+  takepictureAudit: post(TakepictureAuditBody, Done),
+  rectList: get(Page(RectRow), ListQuery),
+} as const satisfies { [N in keyof typeof paths]: Endpoint }
+
+export type Endpoints = typeof endpoints
+export type EndpointName = keyof Endpoints
+export type NamesOf<M extends Method> = {
+  [N in EndpointName]: Endpoints[N]['method'] extends M ? N : never
+}[EndpointName]
+
+/**
+ * What a caller may send: the contract's members by name, each scalar as a number or its text, because
+ * every query travels as text and the server reads digit texts as numbers.
+ */
+export type Outgoing<T> = {
+  [K in keyof T]: NonNullable<T[K]> extends number | string ? number | string : T[K]
+}
+
+/**
+ * How the client reads a reply: any member may be missing, and a number may arrive as its digit text
+ * (state values do). Screens show a missing value as empty text.
+ */
+export type Lenient<T> = T extends readonly (infer U)[]
+  ? Lenient<U>[]
+  : T extends number
+    ? number | string
+    : T extends object
+      ? { [K in keyof T]?: Lenient<T[K]> }
+      : T
+
+export type InputOf<N extends EndpointName> = Endpoints[N]['input'] extends TSchema
+  ? Outgoing<Static<Endpoints[N]['input']>>
+  : undefined
+export type ReplyOf<N extends EndpointName> = Static<Endpoints[N]['reply']>
+/** The reply as the client receives it. */
+export type Received<N extends EndpointName> = Lenient<ReplyOf<N>>
