@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
+import { iconSubset } from './build/icon-subset.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -13,7 +14,12 @@ export default defineConfig({
   base: './',
   // copied as they are: the web app manifest and the icon it names
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconSubset(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': srcDir,

@@ -22,7 +22,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             root: '.',
-            include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts'],
+            include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
             pool: 'forks',
           },

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -23,6 +23,8 @@ export function precompress(): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
+      // also called after a failed build, which wrote nothing
+      if (!existsSync(outDir)) return
       for (const path of files(outDir)) {
         if (!TEXT.test(path)) continue
         const body = readFileSync(path)
