@@ -1,8 +1,12 @@
 // The map provider's web services, called by the home dashboard. They stand outside the platform: no
 // API-client headers, overlay or toasts, and every failure reaches the caller as a rejection it may
-// ignore. The HTTP call itself is the one the web map service uses.
+// ignore. The call and the reading of its reply are those of the web map service.
+import type { Lenient } from '@contract/endpoints'
+import type { LiveWeather as ProviderWeather } from '@contract/map-provider'
+import { mapProviderPaths } from '@contract/paths'
 import { settings } from '@/core/settings'
-import { callMapWebService, providerText as text } from '@/platform/map-service/web-call'
+import { readLiveWeather, readRegeo } from '@/platform/map-service/provider-replies'
+import { callMapWebService } from '@/platform/map-service/web-call'
 
 export interface RegeoAddress {
   provinceName: string
@@ -12,38 +16,27 @@ export interface RegeoAddress {
   areaName: string
 }
 
-export interface LiveWeather {
-  city?: string
-  weather?: string
-  temperature?: string
-  winddirection?: string
-  windpower?: string
-  humidity?: string
-  [field: string]: unknown
-}
+export type LiveWeather = Lenient<ProviderWeather>
 
-const call = (path: string, query: Record<string, string>) =>
-  callMapWebService({ serviceUrl: settings.mapServiceUrl, key: settings.mapKey }, path, query)
+const call = <P extends (typeof mapProviderPaths)[keyof typeof mapProviderPaths]>(
+  path: P,
+  query: Record<string, string>,
+) => callMapWebService({ serviceUrl: settings.mapServiceUrl, key: settings.mapKey }, path, query)
 
 /** Reverse geocoding of a GCJ-02 point. */
 export async function regeo(lng: number, lat: number): Promise<RegeoAddress> {
-  const body = await call('/v3/geocode/regeo', { location: `${lng},${lat}` })
-  const c = ((body.regeocode as Record<string, unknown> | undefined)?.addressComponent ?? {}) as Record<
-    string,
-    unknown
-  >
+  const place = readRegeo(await call(mapProviderPaths.regeo, { location: `${lng},${lat}` }))
   return {
-    provinceName: text(c.province),
-    cityName: text(c.city) || text(c.province),
-    cityId: text(c.adcode),
-    areaName: text(c.district),
+    provinceName: place.province,
+    cityName: place.city,
+    cityId: place.adcode,
+    areaName: place.district,
   }
 }
 
 /** Live weather of an area code: the first entry of `lives`. */
 export async function liveWeather(adcode: string): Promise<LiveWeather> {
-  const body = await call('/v3/weather/weatherInfo', { city: adcode })
-  const first = Array.isArray(body.lives) ? (body.lives[0] as LiveWeather | undefined) : undefined
+  const first = readLiveWeather(await call(mapProviderPaths.weather, { city: adcode }))
   if (!first) throw new Error('no live weather for this place')
   return first
 }

@@ -1,4 +1,8 @@
+import type { Lenient } from '@contract/endpoints'
+import type { PlaceTextReply, RegeoReply, WeatherReply } from '@contract/map-provider'
+import type { mapProviderPaths } from '@contract/paths'
 import { PlatformError } from '../errors'
+import { providerText } from './provider-replies'
 
 export interface MapServiceConfig {
   /** The provider's web service address (with or without a trailing slash). */
@@ -6,17 +10,22 @@ export interface MapServiceConfig {
   key: string
 }
 
+type Paths = typeof mapProviderPaths
+/** What each web service answers once its `status` is "1". */
+type Reply<P extends Paths[keyof Paths]> = P extends Paths['regeo']
+  ? RegeoReply
+  : P extends Paths['weather']
+    ? WeatherReply
+    : PlaceTextReply
+
 const TIMEOUT_MS = 60000
 
-/** The provider writes an empty list where it has no text. */
-export const providerText = (v: unknown) => (typeof v === 'string' ? v : '')
-
 /** One call of the map provider's web services; anything but `status` "1" is a failure. */
-export async function callMapWebService(
+export async function callMapWebService<P extends Paths[keyof Paths]>(
   config: MapServiceConfig,
-  path: string,
+  path: P,
   query: Record<string, string>,
-): Promise<Record<string, unknown>> {
+): Promise<Lenient<Reply<P>>> {
   const url = new URL(config.serviceUrl.replace(/\/+$/, '') + path)
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v)
   url.searchParams.set('key', config.key)
@@ -30,5 +39,5 @@ export async function callMapWebService(
   }
   if (body?.status !== '1')
     throw new PlatformError('unavailable', `map service refused: ${providerText(body?.info)}`)
-  return body
+  return body as Lenient<Reply<P>>
 }
