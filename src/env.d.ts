@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-// Deployment settings read by src/core/settings.ts; all optional, each has a local default.
+// Deployment settings read by src/settings; all optional, each has a local default.
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_BASE_PATH?: string

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { constant, type Constant } from '@/core/constants'
-import { $base } from '@/core/settings'
+import { $base } from '@/settings'
 import { isLogin, judgeLogin } from '@/core/login-guard'
 import { onPageJump } from '@/core/page-jump'
 import { dialog, type DialogHelper } from '@/components/dialog/dialog-helper'

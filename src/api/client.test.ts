@@ -5,15 +5,15 @@ import * as platform from '@/platform'
 import { resetFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useSessionStore } from '@/stores/session'
 import { sessionApiHost } from '@/api-host'
-import { $base } from '@/core/settings'
+import { $base } from '@/settings'
 import { paths } from '@contract/paths'
 import { ApiRefusal, RequestRefused, TransportError, api, http, installApiClient } from '.'
 
 const { SALT } = vi.hoisted(() => ({ SALT: 'q1w2e3r4t5y6u7i8o9p0a1s2d3f4g5h6j7k8' }))
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
-vi.mock('@/core/settings', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/settings')>()
+vi.mock('@/settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/settings')>()
   return { ...real, settings: { ...real.settings, signSalt: SALT, debugLog: true } }
 })
 const nav = vi.hoisted(() => ({

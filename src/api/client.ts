@@ -1,5 +1,5 @@
 import { ApiCode } from '@contract/codes'
-import { $base } from '@/core/settings'
+import { $base } from '@/settings'
 import { device, integrity, ui } from '@/platform'
 import { ApiRefusal, RequestRefused, TransportError } from './errors'
 import { debugLog } from './log'

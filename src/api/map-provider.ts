@@ -4,7 +4,7 @@
 import type { Lenient } from '@contract/endpoints'
 import type { LiveWeather as ProviderWeather } from '@contract/map-provider'
 import { mapProviderPaths } from '@contract/paths'
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 import { readLiveWeather, readRegeo } from '@/platform/map-service/provider-replies'
 import { callMapWebService } from '@/platform/map-service/web-call'
 

@@ -1,4 +1,4 @@
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 import { RequestRefused } from './errors'
 
 const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'

@@ -1,6 +1,6 @@
 import { device } from '@/platform'
 import { launcher, type ExternalApp, type LauncherService } from '@/platform/launcher'
-import { settings } from './settings'
+import { settings } from '@/settings'
 
 export type MapSystem = 'android' | 'ios'
 export type MapTarget = 'baidu' | 'amap' | 'apple' | 'geo'

@@ -1,4 +1,4 @@
-import { settings } from '@/core/settings'
+import { settings } from '@/settings'
 import { pickImplementation } from '../runtime'
 import type { MapService } from './definitions'
 import { WebMapService } from './web'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readSettings } from './settings'
+import { readSettings } from '.'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 
