@@ -16,7 +16,8 @@ beforeEach(() => {
   http.post.mockResolvedValue({})
 })
 
-const open = (props: { type?: number; infoId: number | string }) => mount(PopupReview, { props })
+const open = (props: { type?: number; infoId: number | string }) =>
+  mount(PopupReview, { props: { show: true, ...props } })
 const confirm = async (w: ReturnType<typeof open>) => {
   await w.find('.popup-review__button--confirm').trigger('click')
   await flushPromises()
@@ -91,5 +92,30 @@ describe('popup-review', () => {
     await again.find('.popup-review__button--cancel').trigger('click')
     expect(again.emitted()).toHaveProperty('cancel')
     expect(again.emitted()).not.toHaveProperty('finish')
+  })
+
+  it('names the dialog by its title and the backdrop by what a tap does; a tap there cancels', async () => {
+    const w = open({ infoId: 1 })
+    const dialog = w.find('[role="dialog"]')
+    const title = w.find(`#${dialog.attributes('aria-labelledby')}`)
+    expect(title.text()).toBe('信息审核')
+    const backdrop = w.find('.van-overlay')
+    expect(backdrop.attributes('role')).toBe('button')
+    expect(backdrop.attributes('aria-label')).toBe('关闭信息审核')
+    await backdrop.trigger('click')
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(w.emitted()).not.toHaveProperty('finish')
+    expect(http.post).not.toHaveBeenCalled()
+  })
+
+  it('starts afresh on every opening', async () => {
+    const w = open({ infoId: 1 })
+    await choose(w, '审核不通过')
+    await w.find('.popup-review__reason textarea').setValue('退回')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect(w.find('.popup-review__reason').exists()).toBe(false)
+    await choose(w, '审核不通过')
+    expect((w.find('.popup-review__reason textarea').element as HTMLTextAreaElement).value).toBe('')
   })
 })
