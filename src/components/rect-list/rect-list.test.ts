@@ -9,6 +9,7 @@ const api = vi.hoisted(() => ({
   getBeautiesCateList: vi.fn(),
   getRegionList: vi.fn(),
   onPageJump: vi.fn(),
+  preloadPage: vi.fn(),
 }))
 vi.mock('@/api/endpoints/rectification', () => ({ getRectList: api.getRectList }))
 vi.mock('@/api/endpoints/reference', () => ({
@@ -16,6 +17,10 @@ vi.mock('@/api/endpoints/reference', () => ({
   getRegionList: api.getRegionList,
 }))
 vi.mock('@/core/page-jump', () => ({ onPageJump: api.onPageJump }))
+vi.mock('@/navigation', async (original) => ({
+  ...(await original<typeof import('@/navigation')>()),
+  preloadPage: api.preloadPage,
+}))
 
 import GtmList from '@/pages/home/gtm/zg-list.vue'
 import CrpList from '@/pages/home/crp/zg-list.vue'
@@ -50,6 +55,7 @@ beforeEach(() => {
   api.getRectList.mockResolvedValue({ data: rows(1, 6) })
   api.getBeautiesCateList.mockResolvedValue(problems)
   api.getRegionList.mockResolvedValue(region)
+  api.preloadPage.mockResolvedValue(undefined)
 })
 
 async function open(page = GtmList) {
@@ -208,6 +214,23 @@ describe('rectification list', () => {
     const w = await open(page)
     await w.findAll('.rect-card')[3].trigger('click')
     expect(api.onPageJump).toHaveBeenCalledWith(route, { id: 4 })
+  })
+
+  it.each([
+    [GtmList, 'pages/home/gtm/zg-detail'],
+    [CrpList, 'pages/home/crp/zg-detail'],
+  ])('fetches the detail code once, when the first cards show', async (page, route) => {
+    api.getRectList.mockResolvedValueOnce({ data: [] })
+    const w = await open(page)
+    expect(api.preloadPage).not.toHaveBeenCalled()
+    api.getRectList.mockResolvedValueOnce({ data: rows(1, 10) }).mockResolvedValueOnce({ data: rows(11, 10) })
+    w.findComponent({ name: 'pagedList' }).vm.$props.list.refresh()
+    await flushPromises()
+    expect(api.preloadPage.mock.calls).toEqual([[route]])
+    await w.findComponent({ name: 'pagedList' }).vm.$props.list.loadMore()
+    await flushPromises()
+    expect(w.findAll('.rect-card')).toHaveLength(20)
+    expect(api.preloadPage).toHaveBeenCalledTimes(1)
   })
 
   it('a failed reload keeps the cards and the chosen filter and shows the failure line', async () => {
