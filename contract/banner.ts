@@ -1,9 +1,10 @@
 import { Type, type Static } from 'typebox'
+import { WholeNumber } from './state-value.ts'
 
 /** `type` is always 1; `code` names the screen's banner group (2 home, 3 facilities, 4 joint creation). */
 export const BannerQuery = Type.Object({
-  type: Type.Optional(Type.Integer()),
-  code: Type.Optional(Type.Integer()),
+  type: Type.Optional(WholeNumber()),
+  code: Type.Optional(WholeNumber()),
 })
 export type BannerQuery = Static<typeof BannerQuery>
 

@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox'
+import { WholeNumber } from './state-value.ts'
 
 export { ApiCode } from './codes.ts'
 
@@ -21,8 +22,9 @@ export const Page = <T extends TSchema>(row: T) =>
     data: Type.Array(row),
   })
 
+/** `page` from 1, `pagesize` 1 to 100. */
 export const PagingQuery = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
-  pagesize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  page: Type.Optional(WholeNumber()),
+  pagesize: Type.Optional(WholeNumber()),
 })
 export type PagingQuery = Static<typeof PagingQuery>

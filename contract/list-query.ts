@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox'
+import { WholeNumber } from './state-value.ts'
 
 // Every filter travels as text; an empty text means "no condition", like an unset one.
 const regionId = Type.String({ pattern: '^\\s*\\d*\\s*$' })
 const idList = Type.String({ pattern: '^[\\d,\\s]*$', maxLength: 200 })
 const dayText = Type.String({ pattern: '^(\\s*\\d{4}-\\d{1,2}-\\d{1,2}\\s*)?$' })
 const paging = {
-  page: Type.Optional(Type.Integer({ minimum: 1 })),
-  pagesize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  page: Type.Optional(WholeNumber()),
+  pagesize: Type.Optional(WholeNumber()),
 }
 const regionFilters = {
   platform_id: Type.Optional(regionId),
@@ -33,5 +34,5 @@ export type ListQuery = Static<typeof ListQuery>
 export const NoticeListQuery = Type.Object({ ...paging, ...regionFilters })
 export type NoticeListQuery = Static<typeof NoticeListQuery>
 
-export const IdQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+export const IdQuery = Type.Object({ id: WholeNumber() })
 export type IdQuery = Static<typeof IdQuery>

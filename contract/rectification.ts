@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { regionFields } from './region-fields.ts'
+import { WholeNumber } from './state-value.ts'
 
 /** Headline counts of module 1; the `m…` members count the points recorded this month. */
 export const RectTotals = Type.Object({
@@ -79,7 +80,7 @@ export type RectDetail = Static<typeof RectDetail>
 
 /** `zg_images`: addresses of pictures stored by the upload endpoint, joined with ",". */
 export const RectBackBody = Type.Object({
-  rectification_id: Type.Integer({ minimum: 1 }),
+  rectification_id: WholeNumber(),
   zg_images: Type.String({ maxLength: 2000 }),
   zg_userinfo: Type.String(),
   zg_user_mobile: Type.String(),
@@ -89,8 +90,8 @@ export type RectBackBody = Static<typeof RectBackBody>
 
 /** `audit` 1 approves, 2 returns the latest feedback of point `id`. */
 export const RectAuditBody = Type.Object({
-  id: Type.Integer({ minimum: 1 }),
-  audit: Type.Integer(),
+  id: WholeNumber(),
+  audit: WholeNumber(),
   audit_reason: Type.Optional(Type.String()),
 })
 export type RectAuditBody = Static<typeof RectAuditBody>

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config.ts'
 import auth from './plugins/auth.ts'
 import db from './plugins/db.ts'
-import envelope from './plugins/envelope.ts'
+import envelope, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
 import publicUrl from './plugins/public-url.ts'
 import { shared } from './plugins/shared.ts'
@@ -41,6 +42,8 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
       headerPairs: 100,
     },
   })
+  // no route is limited as such; the login counts its failures with it
+  await fastify.register(fastifyRateLimit, { global: false })
   await fastify.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
@@ -104,6 +107,10 @@ export async function buildApp({ config, logger = false }: BuildOptions) {
       : { ...logger, serializers: { ...(logger.serializers as object | undefined), req: requestLogView } }
   const fastify = Fastify({
     logger: loggerOptions,
+    frameworkErrors,
+    // a text is never taken for a number or a boolean; the schemas say which texts are numbers
+    ajv: { customOptions: { coerceTypes: false } },
+    clientErrorHandler,
     // the client sends some paths with a doubled slash and expects them routed exactly as sent
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false, caseSensitive: true },
   }).withTypeProvider<TypeBoxTypeProvider>()

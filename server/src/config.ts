@@ -24,6 +24,14 @@ export interface AppConfig {
   clientDir: string
   /** `LOG_LEVEL`, default `info`. */
   logLevel: string
+  /** `LOGIN_FAILURES_PER_ACCOUNT`, default 5: failed logins of one account before it is held up. */
+  loginFailuresPerAccount: number
+  /** `LOGIN_FAILURES_PER_ADDRESS`, default 20: failed logins from one address before it is held up. */
+  loginFailuresPerAddress: number
+  /** `LOGIN_LOCK_MINUTES`, default 15: how long failures are remembered, and so the hold-up. */
+  loginLockMinutes: number
+  /** Unix seconds a new database's seed data is dated against; unset: the time it is created. */
+  seedTime?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -58,5 +66,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     uploadMaxBytes: positiveNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     clientDir: fromRoot(text(env, 'CLIENT_DIR', 'dist/client')),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    loginFailuresPerAccount: positiveNumber(env, 'LOGIN_FAILURES_PER_ACCOUNT', 5),
+    loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
+    loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
   }
 }

@@ -3,6 +3,24 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const KEY_LENGTH = 64
 const COST = { N: 16384, r: 8, p: 1 } as const
 
+// Hashing runs on the thread pool that file writes use too: a burst of logins may hold half of it at most.
+const HASHING_THREADS = 2
+let hashing = 0
+const queued: (() => void)[] = []
+
+async function inHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_THREADS) await new Promise<void>((resolve) => queued.push(resolve))
+  else hashing++
+  try {
+    return await work()
+  } finally {
+    // a waiting hash takes the slot over; only when none waits is it given back
+    const next = queued.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
@@ -18,11 +36,19 @@ function derive(password: string, salt: Buffer, keyLength: number, options: Scry
 /** `scrypt$N$r$p$salt$hash` (base64): the cost travels with the hash, so it can be raised later. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(password, salt, KEY_LENGTH, COST)
+  const key = await inHashingSlot(() => derive(password, salt, KEY_LENGTH, COST))
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * `beforeHashing` runs once a hashing slot is free, right before the work; it may throw to call the check
+ * off, so a burst that waited for a slot is still turned away by what the first of it taught.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  beforeHashing?: () => Promise<void>,
+): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
@@ -30,7 +56,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (salt.length === 0 || expected.length === 0) return false
-  const actual = await derive(password, salt, expected.length, { N, r, p })
+  const actual = await inHashingSlot(async () => {
+    await beforeHashing?.()
+    return derive(password, salt, expected.length, { N, r, p })
+  })
   return timingSafeEqual(actual, expected)
 }
 

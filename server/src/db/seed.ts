@@ -4,6 +4,8 @@ import type { AppConfig } from '../config.ts'
 export interface SeedContext {
   db: Database
   config: AppConfig
+  /** Unix seconds the seeded data is dated against; a seed never reads the clock itself. */
+  now: number
 }
 
 /**

@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import { migrate } from '../db/migrations.ts'
+import { nowSeconds } from '../lib/time.ts'
 import { runSeeds } from '../db/seed.ts'
 import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
@@ -25,7 +26,7 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const migrated = migrate(db)
-    const seeded = await runSeeds({ db, config }, seeds)
+    const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, seeds)
     ensureSeedPictures(config.uploadDir)
     if (migrated || seeded.length) app.log.info({ migrated, seeded }, 'database prepared')
   } catch (err) {

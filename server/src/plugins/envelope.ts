@@ -1,4 +1,12 @@
-import type { FastifyError, FastifySchemaValidationError } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify'
 import { ApiCode, type ApiEnvelope } from '../../../contract/envelope.ts'
 import { shared } from './shared.ts'
 
@@ -37,6 +45,42 @@ const clientErrorMessages: Record<string, string> = {
   FST_FILES_LIMIT: '每次只能上传一张图片',
   FST_PARTS_LIMIT: '上传数据过多',
   FST_FIELDS_LIMIT: '上传数据过多',
+}
+
+// Fixed words only: the framework's own messages repeat the address, query string and all.
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_BAD_URL: '请求地址无效',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
+}
+
+/** Errors met before any route runs (an address the router cannot decode), answered like a refusal. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ code: error.code }, 'refused address')
+  void reply.code(200).send(refused(frameworkMessages[error.code] ?? '请求无效'))
+}
+
+const connectionErrors: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
+}
+
+/**
+ * A request Node could not even parse (headers too large, broken framing): there is no request to answer
+ * with a refusal, so the status is the real one, but the body is an envelope all the same. The error is
+ * not logged whole: it carries the raw bytes received, address and query string included.
+ */
+export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] = connectionErrors[err.code ?? ''] ?? [400, '请求无效']
+  this.log.info({ code: err.code, status }, 'refused connection')
+  if (socket.writable) {
+    const body = JSON.stringify(refused(msg))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
 }
 
 /**

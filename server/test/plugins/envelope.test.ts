@@ -1,5 +1,7 @@
+import { Duplex, Writable } from 'node:stream'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { login, useApp } from '../helper.ts'
+import { clientErrorHandler } from '../../src/plugins/envelope.ts'
+import { build, login, useApp } from '../helper.ts'
 
 const ctx = useApp()
 let token = ''
@@ -46,5 +48,90 @@ describe('reply envelope', () => {
   it('keeps API replies out of caches', async () => {
     const res = await ctx.app.inject({ url: '/api/Region/getRegionList', headers: { token } })
     expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each([
+    ['a path the router cannot decode', '/api/%zz', '请求地址无效'],
+    ['a broken login path', '/api/user/login%zz?account=13800000002&password=Leak%23Probe-7', '请求地址无效'],
+    ['a broken page path', '/pages/%E0%A4%A?password=Leak%23Probe-7', '请求地址无效'],
+  ])('answers %s with an envelope that repeats nothing of the address', async (_, url, msg) => {
+    let log = ''
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString()
+        done()
+      },
+    })
+    const server = await build({}, { level: 'trace', stream: sink })
+    try {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 0, msg })
+      expect(log).toContain('refused address')
+      expect(`${res.body}${log}`).not.toMatch(/Leak|password/)
+      expect(res.body).not.toContain(url.split('?')[0])
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([
+    [
+      'a body over the limit',
+      'application/json',
+      JSON.stringify({ text: 'x'.repeat(1024 * 1024 + 1) }),
+      '请求数据过大',
+    ],
+    ['a type it does not read', 'text/xml', '<feedback/>', '不支持的请求格式'],
+  ])('turns %s into a refusal', async (_, type, payload, msg) => {
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/Common/feedback',
+      headers: { token, 'content-type': type },
+      payload,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg })
+  })
+})
+
+describe('connection errors', () => {
+  /** A socket that keeps what the handler writes. */
+  function socket() {
+    const written: string[] = []
+    const s = new Duplex({
+      read() {},
+      write(chunk, _encoding, done) {
+        written.push(chunk.toString())
+        done()
+      },
+    })
+    return { s, written }
+  }
+  const parseError = (code: string) =>
+    Object.assign(new Error('Parse Error'), {
+      code,
+      rawPacket: Buffer.from('GET /api/user/login?password=Leak'),
+    })
+
+  it.each([
+    ['headers too large', 'HPE_HEADER_OVERFLOW', 431, '请求头过大'],
+    ['broken framing', 'HPE_INVALID_METHOD', 400, '请求无效'],
+  ])('answers %s with an envelope and closes, logging only the code', async (_, code, status, msg) => {
+    const { s, written } = socket()
+    const logged: unknown[] = []
+    const log = { info: (...args: unknown[]) => logged.push(args) }
+    clientErrorHandler.call({ log } as never, parseError(code), s)
+    const reply = written.join('')
+    expect(reply.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: 0, msg })
+    expect(s.destroyed).toBe(true)
+    expect(JSON.stringify(logged)).not.toContain('Leak')
+  })
+
+  it('writes nothing to a connection the client already dropped', () => {
+    const { s, written } = socket()
+    clientErrorHandler.call({ log: { info() {} } } as never, parseError('ECONNRESET'), s)
+    expect(written).toEqual([])
   })
 })

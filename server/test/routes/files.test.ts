@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { inflateSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { helpDocumentFile } from '../../src/routes/files.ts'
 import { login, phone, useApp } from '../helper.ts'
 
 const ctx = useApp()
@@ -8,25 +11,43 @@ beforeAll(async () => {
 })
 
 describe('help document', () => {
-  it('is a PDF whose cross-reference table points at its objects', async () => {
+  it('is the committed PDF, its Chinese text set in embedded fonts', async () => {
     const res = await ctx.app.inject({ url: '/files/help.pdf' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('application/pdf')
-    const text = res.rawPayload.toString('latin1')
-    expect(text.startsWith('%PDF-1.')).toBe(true)
-    expect(text.trimEnd().endsWith('%%EOF')).toBe(true)
-    const xrefAt = Number(/startxref\n(\d+)\n/.exec(text)![1])
-    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref')
-    const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-    expect(offsets.length).toBeGreaterThan(3)
-    offsets.forEach((at, i) => expect(text.slice(at).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
-    const length = Number(/\/Length (\d+)/.exec(text)![1])
-    const stream = text.indexOf('stream\n') + 'stream\n'.length
-    expect(text.slice(stream + length, stream + length + 10)).toBe('\nendstream')
+    expect(Buffer.compare(res.rawPayload, readFileSync(helpDocumentFile))).toBe(0)
+    expect(res.rawPayload.length).toBeLessThan(1024 * 1024)
+    // every character drawn is mapped back to its code point by the fonts' ToUnicode tables
+    const pdf = res.rawPayload.toString('latin1')
+    const drawn = new Set<number>()
+    for (const m of pdf.matchAll(/<<[^]*?\/FlateDecode[^]*?>>\s*stream\r?\n/g)) {
+      const start = m.index + m[0].length
+      const body = Buffer.from(pdf.slice(start, pdf.indexOf('endstream', start)), 'latin1')
+      let text: string
+      try {
+        text = inflateSync(body).toString('latin1')
+      } catch {
+        continue
+      }
+      if (!text.includes('beginbfchar') && !text.includes('beginbfrange')) continue
+      for (const [, hex] of text.matchAll(/<[0-9A-Fa-f]+>\s*<([0-9A-Fa-f]{4})>/g))
+        drawn.add(parseInt(hex, 16))
+    }
+    for (const ch of '云桐洁美通在线帮助登录整改反馈审核公告地图统计')
+      expect(drawn).toContain(ch.codePointAt(0))
   })
 
   it('is named by the online help setting', async () => {
     const { data } = await api.get('/api/Common/getArrayParams', { key: 'app_online_help' })
     expect(data.app_online_help).toBe('http://files.test/files/help.pdf')
+  })
+})
+
+describe('robots.txt', () => {
+  it('keeps search engines out of the whole app', async () => {
+    const res = await ctx.app.inject({ url: '/robots.txt' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(res.body.split('\n')).toEqual(['User-agent: *', 'Disallow: /', ''])
   })
 })

@@ -147,9 +147,8 @@ function content(t: NoticeTemplate, r: Random, withPicture: boolean): string {
 
 export const noticesSeed: Seed = {
   name: 'notices',
-  run({ db }) {
+  run({ db, now }) {
     const r = seededRandom(20240815)
-    const now = Math.floor(Date.now() / 1000)
     const districts = regionTree.child ?? []
     const rename = db.prepare<[string, number]>('UPDATE notice_categories SET title = ? WHERE id = ?')
     const category = db.prepare<[number, string, number]>(

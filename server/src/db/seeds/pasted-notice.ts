@@ -14,8 +14,7 @@ const html = [
 
 export const pastedNoticeSeed: Seed = {
   name: 'pasted-notice',
-  run({ db }) {
-    const now = Math.floor(Date.now() / 1000)
+  run({ db, now }) {
     db.prepare(
       `INSERT INTO notices (cate_id, platform_id, title, content, important, city_id, area_id, street_id, createtime)
        VALUES (?, 1, ?, ?, 1, 100, 0, 0, ?)`,

@@ -172,9 +172,8 @@ function place(r: Random, streetId: number) {
 
 export const rectPointsSeed: Seed = {
   name: 'rect-points',
-  run({ db }) {
+  run({ db, now }) {
     const r = seededRandom(20240901)
-    const now = Math.floor(Date.now() / 1000)
     const todayStart = new Date(new Date(now * 1000).setHours(0, 0, 0, 0)).getTime() / 1000
     const all = streetList()
     const byId = new Map(all.map((s) => [s.id, s]))

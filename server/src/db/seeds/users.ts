@@ -15,7 +15,7 @@ export const demoAccounts = {
 
 export const usersSeed: Seed = {
   name: 'demo-users',
-  async run({ db, config }) {
+  async run({ db, config, now }) {
     const accounts = Object.values(demoAccounts)
     // hash before the transaction: a better-sqlite3 transaction cannot await
     const hashes = await Promise.all(accounts.map(() => hashPassword(config.demoPassword)))
@@ -23,10 +23,18 @@ export const usersSeed: Seed = {
       `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const now = Date.now()
     db.transaction(() => {
       accounts.forEach((a, i) =>
-        insert.run(a.username, hashes[i], a.nickname, a.username, a.city_id, a.area_id, a.street_id, now),
+        insert.run(
+          a.username,
+          hashes[i],
+          a.nickname,
+          a.username,
+          a.city_id,
+          a.area_id,
+          a.street_id,
+          now * 1000,
+        ),
       )
     })()
   },

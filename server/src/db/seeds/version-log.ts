@@ -34,8 +34,7 @@ const releases = [
 
 export const versionLogSeed: Seed = {
   name: 'version-log',
-  run({ db }) {
-    const now = Math.floor(Date.now() / 1000)
+  run({ db, now }) {
     const insert = db.prepare<[string, string, number]>(
       'INSERT INTO version_logs (version, content, createtime) VALUES (?, ?, ?)',
     )

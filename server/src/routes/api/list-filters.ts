@@ -1,11 +1,13 @@
 import type { ListQuery, NoticeListQuery } from '../../../../contract/list-query.ts'
 import { dayRange } from '../../lib/time.ts'
+import { optionalNumber } from '../../http/numbers.ts'
 import { Refusal } from '../../plugins/envelope.ts'
 import type { Paging, RegionFilter } from '../../repos/filters.ts'
 import type { PointFilter } from '../../repos/rectification.ts'
 
 const MAX_IDS = 50
 const DEFAULT_PAGE_SIZE = 10
+const MAX_PAGE_SIZE = 100
 
 // the schemas have let through digits (and commas) only; what is left to refuse is numbers out of range
 function id(text: string | undefined, field: string): number | null {
@@ -62,11 +64,11 @@ export interface PageRequest extends Paging {
 }
 
 export function pageRequest(
-  q: { page?: number; pagesize?: number },
+  q: { page?: number | string; pagesize?: number | string },
   pagesize = DEFAULT_PAGE_SIZE,
 ): PageRequest {
-  const page = q.page ?? 1
-  const size = q.pagesize ?? pagesize
+  const page = optionalNumber(q.page, 'page', { min: 1 }) ?? 1
+  const size = optionalNumber(q.pagesize, 'pagesize', { min: 1, max: MAX_PAGE_SIZE }) ?? pagesize
   const offset = (page - 1) * size
   // SQLite takes only 64-bit offsets; a page this far out would fail the statement, not come back empty
   if (!Number.isSafeInteger(offset)) throw new Refusal('参数 page 过大')

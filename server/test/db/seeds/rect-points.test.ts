@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cleanPhotos, problemPhotos } from '../../../src/db/seeds/photos.ts'
 import { build, useApp } from '../../helper.ts'
 
@@ -92,14 +92,32 @@ describe('seeded problem points', () => {
     expect(new Set(digests).size).toBe(files.length)
   })
 
-  it('come out the same in every new database', async () => {
-    const other = await build()
+  it('come out the same in every new database dated to the same time, whatever the clock says', async () => {
+    const seedTime = Math.floor(new Date(2026, 2, 14, 10, 30).getTime() / 1000)
+    const shape = (db: typeof ctx.app.db) =>
+      db
+        .prepare(
+          `SELECT p.title, p.cate_id, p.street_id, p.lng, p.lat, p.shoottime, p.is_zg, p.audit,
+                  group_concat(b.zg_time || ':' || b.audit, ',') AS history
+             FROM rect_points p LEFT JOIN rect_backs b ON b.point_id = p.id GROUP BY p.id ORDER BY p.id`,
+        )
+        .all()
+    // the clock moves by days between the two builds; only the seed time given may count
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 3, 2, 23, 59, 58) })
+    const first = await build({ seedTime })
+    vi.setSystemTime(new Date(2026, 3, 5, 0, 0, 3))
+    const second = await build({ seedTime })
+    vi.useRealTimers()
     try {
-      const shape = (db: typeof ctx.app.db) =>
-        db.prepare('SELECT title, cate_id, street_id, lng, lat FROM rect_points ORDER BY id').all()
-      expect(shape(other.app.db)).toEqual(shape(ctx.app.db))
+      expect(shape(second.app.db)).toEqual(shape(first.app.db))
+      const newest = first.app.db.prepare('SELECT MAX(shoottime) AS t FROM rect_points').get() as {
+        t: number
+      }
+      expect(newest.t).toBeLessThanOrEqual(seedTime)
+      expect(newest.t).toBeGreaterThan(seedTime - 86400)
     } finally {
-      await other.close()
+      await first.close()
+      await second.close()
     }
   })
 })

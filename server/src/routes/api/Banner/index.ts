@@ -3,6 +3,7 @@ import { Type } from 'typebox'
 import { BannerGroup, BannerQuery } from '../../../../../contract/banner.ts'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths } from '../../../../../contract/paths.ts'
+import { optionalNumber } from '../../../http/numbers.ts'
 import { ok } from '../../../plugins/envelope.ts'
 
 const banner: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,10 +12,15 @@ const banner: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: BannerQuery, response: { 200: Envelope(Type.Array(BannerGroup)) } } },
     async (request) =>
       ok(
-        app.repos.banners.list(request.query).map(({ images, ...group }) => ({
-          ...group,
-          imagelist: images.map((path) => request.publicUrl(path)),
-        })),
+        app.repos.banners
+          .list({
+            type: optionalNumber(request.query.type, 'type'),
+            code: optionalNumber(request.query.code, 'code'),
+          })
+          .map(({ images, ...group }) => ({
+            ...group,
+            imagelist: images.map((path) => request.publicUrl(path)),
+          })),
       ),
   )
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { FeedbackBody, FeedbackReceipt } from '../../../../../contract/personal.ts'
+import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
@@ -34,9 +35,9 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: FeedbackBody, response: { 200: Envelope(FeedbackReceipt) } } },
     async (request) => {
       const [cityId, areaId, streetId] = region(request.body)
-      const username = request.body.username.trim()
-      const mobile = request.body.mobile.trim()
-      const content = request.body.content.trim()
+      const username = visibleText(request.body.username)
+      const mobile = visibleText(request.body.mobile)
+      const content = visibleText(request.body.content, { multiline: true })
       if (!username) throw new Refusal('请输入反馈人姓名')
       if (charCount(username) > 10) throw new Refusal('反馈人姓名不能超过10个字')
       if (!mobile) throw new Refusal('请输入反馈人联系电话')

@@ -7,6 +7,7 @@ import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../
 import { paths } from '../../../../../contract/paths.ts'
 import { TitledItem } from '../../../../../contract/reference.ts'
 import { formatTime } from '../../../lib/time.ts'
+import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import type { NoticeRowData } from '../../../repos/notices.ts'
 import { pageRecord, pageRequest, regionFilter } from '../list-filters.ts'
@@ -62,7 +63,7 @@ const notice: FastifyPluginAsyncTypebox = async (app) => {
     paths.noticeDetail,
     { schema: { querystring: IdQuery, response: { 200: Envelope(NoticeDetail) } } },
     async (request) => {
-      const found = app.repos.notices.detail(request.query.id)
+      const found = app.repos.notices.detail(recordId(request.query.id))
       if (!found) throw new Refusal('公告不存在或已删除')
       return ok({ ...row(found), content: absolutePictures(request, found.content) })
     },

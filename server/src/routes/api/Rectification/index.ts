@@ -3,6 +3,7 @@ import { Envelope, Page } from '../../../../../contract/envelope.ts'
 import { IdQuery, ListQuery } from '../../../../../contract/list-query.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { RectDetail, RectRow, RectTotals } from '../../../../../contract/rectification.ts'
+import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { pageRecord, pageRequest, pointFilter, type PageRequest } from '../list-filters.ts'
 import { rectTotals } from '../rect-counts.ts'
@@ -41,7 +42,7 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
     paths.rectDetail,
     { schema: { querystring: IdQuery, response: { 200: Envelope(RectDetail) } } },
     async (request) => {
-      const { id } = request.query
+      const id = recordId(request.query.id)
       const repo = app.repos.rectification
       const point = repo.atomically(() => {
         repo.addView(id)

@@ -5,6 +5,8 @@ import type { FastifyRequest } from 'fastify'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { Done, RectAuditBody, RectBackBody } from '../../../../../contract/rectification.ts'
+import { recordId, wholeNumber } from '../../../http/numbers.ts'
+import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
 import { accountOf, charCount, isReviewer } from '../account.ts'
@@ -59,12 +61,12 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       const me = accountOf(app, request)
       if (!me) return reply.send(sessionMissing())
       const body = request.body
-      const name = body.zg_userinfo.trim()
-      const mobile = body.zg_user_mobile.trim()
-      const descript = body.zg_descript?.trim() ?? ''
+      const name = visibleText(body.zg_userinfo)
+      const mobile = visibleText(body.zg_user_mobile)
+      const descript = visibleText(body.zg_descript ?? '', { multiline: true })
 
       const id = repo.atomically(() => {
-        const point = repo.detail(body.rectification_id)
+        const point = repo.detail(recordId(body.rectification_id, 'rectification_id'))
         if (!point) throw new Refusal('整改点位不存在')
         if (isReviewer(me)) throw new Refusal('审核账号不能上传整改反馈，请使用街道账号')
         if (point.street_id !== me.street_id) throw new Refusal('只能上传本街道点位的整改反馈')
@@ -99,9 +101,10 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const me = accountOf(app, request)
       if (!me) return reply.send(sessionMissing())
-      const { id: pointId, audit } = request.body
+      const pointId = recordId(request.body.id)
+      const audit = wholeNumber(request.body.audit, 'audit')
       // an approval carries no reason, even one typed before the decision was switched back
-      const reason = audit === 2 ? (request.body.audit_reason?.trim() ?? '') : ''
+      const reason = audit === 2 ? visibleText(request.body.audit_reason ?? '', { multiline: true }) : ''
 
       const backId = repo.atomically(() => {
         if (!isReviewer(me)) throw new Refusal('街道账号不能审核整改反馈')

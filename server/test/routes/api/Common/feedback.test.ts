@@ -36,12 +36,21 @@ describe('feedback', () => {
     })
   })
 
+  it('stores a name and a text without control and direction characters', async () => {
+    const { code, data } = await send({ username: '\u202e李明\u200f', content: '南湖公园\u0000\n东门\u202e' })
+    expect(code).toBe(1)
+    expect(stored(data.id)).toMatchObject({ username: '李明', content: '南湖公园\n东门' })
+  })
+
   it.each<[string, object, string]>([
     ['a street without its district', { area_id: '' }, '请选择正确的反馈区域'],
     ['a street of another district', { area_id: '102' }, '请选择正确的反馈区域'],
     ['an unknown region', { city_id: '999' }, '请选择正确的反馈区域'],
     ['a region id with letters', { street_id: '10104a' }, '请选择正确的反馈区域'],
     ['no name', { username: '  ' }, '请输入反馈人姓名'],
+    ['a name of a NUL', { username: '\u0000' }, '请输入反馈人姓名'],
+    ['a name of invisible marks', { username: '\u202e\u200b' }, '请输入反馈人姓名'],
+    ['a text of controls', { content: '\u0007\u202e\n' }, '请输入反馈内容'],
     ['a name over 10 characters', { username: '一二三四五六七八九十一' }, '反馈人姓名不能超过10个字'],
     ['no phone', { mobile: '' }, '请输入反馈人联系电话'],
     ['a phone with letters', { mobile: '139-abc' }, '反馈人电话格式不正确'],

@@ -113,6 +113,8 @@ describe('rectification list', () => {
     ['a state list with words', { is_zg: '0,done' }, '参数 is_zg 格式错误'],
     ['a page size over the limit', { pagesize: '1000' }, '参数 pagesize 格式错误'],
     ['page 0', { page: '0' }, '参数 page 格式错误'],
+    ['a padded page', { page: ' 2' }, '参数 page 格式错误'],
+    ['a page size in hex', { pagesize: '0xA' }, '参数 pagesize 格式错误'],
     ['a page too far out to count rows to', { page: '99999999999999999999' }, '参数 page 过大'],
   ])('refuses %s', async (_, query, msg) => {
     expect(await api.get('/api/Rectification/getRectList', query)).toEqual({ code: 0, msg })
@@ -157,6 +159,10 @@ describe('rectification detail', () => {
     ['an unknown id', { id: '987654' }, '整改点位不存在'],
     ['no id', {}, '缺少参数 id'],
     ['an id with letters', { id: '12a' }, '参数 id 格式错误'],
+    ['an id in hex', { id: '0x10' }, '参数 id 格式错误'],
+    ['a padded id', { id: ' 16 ' }, '参数 id 格式错误'],
+    ['an id in exponent form', { id: '1e1' }, '参数 id 格式错误'],
+    ['id 0', { id: '0' }, '参数 id 格式错误'],
   ])('refuses %s', async (_, query, msg) => {
     expect(await api.get('/api/Rectification/getRectDetail', query)).toEqual({ code: 0, msg })
   })

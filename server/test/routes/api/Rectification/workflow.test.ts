@@ -110,6 +110,7 @@ describe('rectification feedback and review', () => {
     ],
     ['a review by the street account', () => review(street, '1'), '街道账号不能审核整改反馈'],
     ['a return without a reason', () => review(reviewer, '2', '  '), '请输入驳回原因'],
+    ['a return with an invisible reason', () => review(reviewer, '2', '\u202e\u0000'), '请输入驳回原因'],
     ['a decision other than approve or return', () => review(reviewer, '3'), '请选择审核结果'],
     ['an unknown point', () => answer(987654), '整改点位不存在'],
   ])('refuses %s', async (_, send, msg) => {
@@ -171,6 +172,49 @@ describe('rectification feedback and review', () => {
   })
 })
 
+describe('state values', () => {
+  it.each<[string, unknown]>([
+    ['true', true],
+    ['a padded text', ' 1 '],
+    ['a fraction', 1.5],
+    ['a hex text', '0x1'],
+    ['a signed text', '+1'],
+    ['a list', [1]],
+    ['null', null],
+  ])('refuses a decision sent as %s and changes nothing', async (_, audit) => {
+    const pending = (
+      await reviewer.get('/api/Rectification/getRectList', { platform_id: '1', audit: '0', pagesize: '100' })
+    ).data.data as RectRow[]
+    let target: RectDetail | undefined
+    for (const row of pending.filter((r) => r.street_id !== point.street_id)) {
+      const d = await detail(row.id)
+      if (d.rectbackList[0]?.audit === 0) {
+        target = d
+        break
+      }
+    }
+    expect(target).toBeDefined()
+    const res = await reviewer.post('/api/Rectification/audit', { id: target!.id, audit, audit_reason: '' })
+    expect(res).toEqual({ code: 0, msg: '参数 audit 格式错误' })
+    const after = await detail(target!.id)
+    expect([after.audit, after.is_zg, after.rectbackList[0].audit]).toEqual([0, 0, 0])
+  })
+
+  it.each([
+    ['true', true],
+    ['a hex text', '0x10'],
+    ['a padded text', ' 16 '],
+  ])('refuses a point id sent as %s', async (_, id) => {
+    const res = await street.post('/api/Rectification/RectBack', {
+      rectification_id: id,
+      zg_images: photos[0],
+      zg_userinfo: '张建华',
+      zg_user_mobile: '13912345678',
+    })
+    expect(res).toEqual({ code: 0, msg: '参数 rectification_id 格式错误' })
+  })
+})
+
 describe('feedback input', () => {
   let open: RectRow
   beforeAll(async () => {
@@ -207,6 +251,9 @@ describe('feedback input', () => {
     ],
     ['a script address', () => ({ zg_images: 'javascript:alert(1)' }), '整改图片无效，请重新上传'],
     ['no name', () => ({ zg_userinfo: ' ' }), '请填写整改人姓名'],
+    ['a name of a NUL', () => ({ zg_userinfo: '\u0000' }), '请填写整改人姓名'],
+    ['a name of invisible marks', () => ({ zg_userinfo: '\u202e\u200b' }), '请填写整改人姓名'],
+    ['a phone of invisible marks', () => ({ zg_user_mobile: '\u2066\u2069' }), '请填写整改人电话'],
     [
       'a name over 10 characters',
       () => ({ zg_userinfo: '一二三四五六七八九十一' }),
@@ -222,6 +269,20 @@ describe('feedback input', () => {
   ])('refuses %s and stores nothing', async (_, extra, msg) => {
     expect(await answer(open.id, extra())).toEqual({ code: 0, msg })
     expect((await detail(open.id)).audit).toBe(2)
+  })
+
+  it('stores a name and a description without the marks that would turn the timeline around', async () => {
+    const rows = await street.get('/api/Rectification/getRectList', { street_id: '10101', audit: '2' })
+    const target = (rows.data.data as RectRow[]).find((r) => r.id !== open.id)!
+    const res = await answer(target.id, {
+      zg_userinfo: '张\u202e建华\u200b',
+      zg_descript: '\u202e已清理\u0000',
+    })
+    expect(res).toMatchObject({ code: 1 })
+    expect((await detail(target.id)).rectbackList[0]).toMatchObject({
+      zg_userinfo: '张建华',
+      zg_descript: '已清理',
+    })
   })
 
   it('takes a seeded picture, a 5-digit phone and an empty description', async () => {

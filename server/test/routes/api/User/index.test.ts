@@ -79,6 +79,75 @@ describe('login', () => {
   })
 })
 
+describe('failed logins', () => {
+  const tries =
+    (app: Awaited<ReturnType<typeof build>>['app']) =>
+    async (account: string, password: string, remoteAddress: string) =>
+      (await app.inject({ url: '/api/user/login', query: { account, password }, remoteAddress })).json()
+  const held = '登录失败次数过多，请15分钟后再试'
+
+  it('hold an account up after its failures from any address, the right password too', async () => {
+    const server = await build({ loginFailuresPerAccount: 3, loginFailuresPerAddress: 50 })
+    const attempt = tries(server.app)
+    try {
+      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+        expect((await attempt('13800000002', 'Wrong#1', address)).msg).toBe('账号或密码错误')
+      }
+      expect(await attempt('13800000002', demoPassword, '10.0.0.9')).toEqual({ code: 0, msg: held })
+      // the other account and the same addresses are not held up
+      expect((await attempt('13800000001', demoPassword, '10.0.0.1')).code).toBe(1)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('hold an address up after failures on many accounts', async () => {
+    const server = await build({ loginFailuresPerAccount: 50, loginFailuresPerAddress: 4 })
+    const attempt = tries(server.app)
+    try {
+      for (const n of [1, 2, 3, 4]) {
+        expect((await attempt(`1390000000${n}`, 'Wrong#1', '10.0.1.1')).msg).toBe('账号或密码错误')
+      }
+      expect(await attempt('13800000002', demoPassword, '10.0.1.1')).toEqual({ code: 0, msg: held })
+      expect((await attempt('13800000002', demoPassword, '10.0.1.2')).code).toBe(1)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('never count a right password', async () => {
+    const server = await build({ loginFailuresPerAccount: 2, loginFailuresPerAddress: 2 })
+    const attempt = tries(server.app)
+    try {
+      for (let i = 0; i < 6; i++)
+        expect((await attempt('13800000002', demoPassword, '10.0.2.1')).code).toBe(1)
+      expect((await attempt('13800000002', 'Wrong#1', '10.0.2.1')).msg).toBe('账号或密码错误')
+      expect((await attempt('13800000002', demoPassword, '10.0.2.1')).code).toBe(1)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('cut a burst of wrong passwords off at the limit, even when it arrives all at once', async () => {
+    const server = await build({ loginFailuresPerAccount: 100, loginFailuresPerAddress: 5 })
+    const attempt = tries(server.app)
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          attempt(`1390000${String(i).padStart(4, '0')}`, 'Wrong#1', '10.0.3.1'),
+        ),
+      )
+      const hashed = replies.filter((r) => r.msg === '账号或密码错误').length
+      // at most one more per hashing slot may have started before the failures were counted
+      expect(hashed).toBeGreaterThanOrEqual(5)
+      expect(hashed).toBeLessThanOrEqual(7)
+      expect(replies.filter((r) => r.msg === held)).toHaveLength(30 - hashed)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('logging', () => {
   it('never writes the login password or the token into the log', async () => {
     let log = ''
