@@ -83,6 +83,53 @@ describe('session store', () => {
     })
   })
 
+  describe('profile refresh', () => {
+    const alice = { token: 't-a', username: 'alice', mobile: '13900000001', street_name: '老街道' }
+    const aliceProfile = { username: 'alice', mobile: '13900000001', city_name: '云桐市' }
+
+    /** A profile fetch whose reply the test hands over after `meanwhile` has run. */
+    async function lateReply(meanwhile: (session: ReturnType<typeof useSessionStore>) => void) {
+      const session = useSessionStore()
+      session.setUserInfo(alice)
+      let answer!: (info: typeof aliceProfile) => void
+      const refreshed = session.refreshUserInfo(() => new Promise((ok) => (answer = ok)))
+      meanwhile(session)
+      answer(aliceProfile)
+      return { session, taken: await refreshed }
+    }
+
+    it('merges a reply that arrives while its session lasts', async () => {
+      const { session, taken } = await lateReply((s) => s.setUserInfo({ area_name: '桐城区' }))
+      expect(taken).toBe(true)
+      expect(session.userInfo).toMatchObject({ token: 't-a', city_name: '云桐市', area_name: '桐城区' })
+    })
+
+    it('drops a reply that arrives after sign-out, leaving nothing stored', async () => {
+      const { session, taken } = await lateReply((s) => s.emptyUserInfo())
+      expect(taken).toBe(false)
+      expect(session.userInfo).toEqual({})
+      expect(fake.storage.get('userInfo')).toBeNull()
+      expect(fake.credentials.get('userInfo.token')).toBeNull()
+    })
+
+    it("keeps the old account's fields out of the next account's record", async () => {
+      const bob = { token: 't-b', username: 'bob', area_name: '桐华区' }
+      const { session } = await lateReply((s) => {
+        s.emptyUserInfo()
+        s.setUserInfo(bob)
+      })
+      expect(session.userInfo).toEqual(bob)
+      expect(stored()).toEqual({ username: 'bob', area_name: '桐华区' })
+    })
+
+    it('a failed fetch changes nothing', async () => {
+      const session = useSessionStore()
+      session.setUserInfo(alice)
+      await expect(session.refreshUserInfo(() => Promise.reject(new Error('500')))).rejects.toThrow('500')
+      expect(session.userInfo).toEqual(alice)
+    })
+  })
+
   describe('loading overlay', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

@@ -42,6 +42,8 @@ export const useSessionStore = defineStore('session', () => {
   const userInfo = ref<UserRecord>({})
   const loadingShow = ref(false)
   let hideTimer: ReturnType<typeof setTimeout> | undefined
+  // Counts sessions: a profile reply fetched under an earlier one must not write its account back.
+  let session = 0
 
   function persist(user: UserRecord): void {
     const { token, ...rest } = user
@@ -52,11 +54,28 @@ export const useSessionStore = defineStore('session', () => {
 
   function setUserInfo(info?: UserRecord | null): void {
     if (info === undefined || info === null) return
+    if (hasToken(info) && info.token !== userInfo.value.token) session++ // a login starts a new session
     userInfo.value = { ...userInfo.value, ...info }
     persist(userInfo.value)
   }
 
+  /**
+   * A profile refresh tied to the session it starts in: when that session has ended by the time the
+   * reply arrives (signed out, or another account signed in), the reply is dropped. Resolves whether it
+   * was taken; a failed fetch rejects.
+   */
+  async function refreshUserInfo(
+    fetchProfile: () => Promise<UserRecord | null | undefined>,
+  ): Promise<boolean> {
+    const mine = session
+    const info = await fetchProfile()
+    if (mine !== session) return false
+    setUserInfo(info ?? {})
+    return true
+  }
+
   function emptyUserInfo(): void {
+    session++
     userInfo.value = {}
     storage.remove(STORAGE_USER_INFO)
     credentials.remove(CREDENTIAL_TOKEN)
@@ -83,7 +102,15 @@ export const useSessionStore = defineStore('session', () => {
     if (stored) userInfo.value = stored
   }
 
-  return { userInfo, loadingShow, setUserInfo, emptyUserInfo, setLoadingShow, setCacheData }
+  return {
+    userInfo,
+    loadingShow,
+    setUserInfo,
+    refreshUserInfo,
+    emptyUserInfo,
+    setLoadingShow,
+    setCacheData,
+  }
 })
 
 export type SessionStore = ReturnType<typeof useSessionStore>

@@ -112,6 +112,22 @@ describe('personal centre', () => {
     expect(m.reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it('drops a profile reply that lands after sign-out, so the next account gets none of it', async () => {
+    const { wrapper, ctx } = await open()
+    let answer!: (info: Record<string, string>) => void
+    m.getuserInfo.mockReturnValueOnce(new Promise((ok) => (answer = ok)))
+    await tap(wrapper, '退出登录')
+    ctx.hooks.show.forEach((fn) => fn()) // the dialog closes first and the centre shows again
+    m.confirm.mock.calls[0][2]()
+    answer({ username: 'u1', mobile: '13900000009', street_name: '老街道' })
+    await flushPromises()
+
+    const storage = (platform as unknown as { storage: { get(k: string): string | null } }).storage
+    expect(storage.get('userInfo')).toBeNull()
+    useSessionStore().setUserInfo({ token: 't2', username: 'u2' })
+    expect(JSON.parse(storage.get('userInfo')!)).toEqual({ username: 'u2' })
+  })
+
   it('clears the cache only on confirm and says so', async () => {
     const { wrapper } = await open()
     await tap(wrapper, '清理缓存')
