@@ -114,6 +114,25 @@ describe('paged list', () => {
     expect(list.lastRefreshFailed.value).toBe(true)
   })
 
+  it.each<[string, Array<'ok' | 'fail' | 'refresh-ok' | 'refresh-fail'>, boolean]>([
+    ['a failed reload over shown rows', ['ok', 'refresh-fail'], true],
+    ['a failed later page', ['ok', 'fail'], false],
+    ['a failed first page with nothing shown', ['fail'], false],
+    ['a reload that succeeds after a failed one', ['ok', 'refresh-fail', 'refresh-ok'], false],
+    ['a failed reload, then a failed retry from the failure row', ['ok', 'refresh-fail', 'fail'], true],
+  ])('%s: the shown rows are stale = %s', async (_name, steps, stale) => {
+    let answer: 'ok' | 'fail' = 'ok'
+    const list = usePagedList<Row>((page) =>
+      answer === 'ok' ? Promise.resolve(rowsOf(page * 10, 10)) : Promise.reject(new Error('500')),
+    )
+    for (const step of steps) {
+      answer = step.endsWith('fail') ? 'fail' : 'ok'
+      list.retry()
+      await (step.startsWith('refresh') ? list.refresh() : list.loadMore())
+    }
+    expect(list.stale.value).toBe(stale)
+  })
+
   it('a row that a later page repeats is shown once', async () => {
     const fetch = vi.fn().mockResolvedValueOnce(rowsOf(0, 10)).mockResolvedValueOnce(rowsOf(9, 3))
     const list = usePagedList<Row>(fetch)

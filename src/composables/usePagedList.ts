@@ -22,6 +22,8 @@ export interface PagedList<T> {
   /** Whether the last reload reached the server; a failed one must not say it succeeded. */
   lastRefreshFailed: Readonly<Ref<boolean>>
   empty: ComputedRef<boolean>
+  /** Page 1 of the current query failed: the rows shown are kept from an earlier query or pull. */
+  stale: ComputedRef<boolean>
   rowKey: (row: T) => RowKey
   /** The next page; does nothing while a page is on its way, after the last one or in the failure state. */
   loadMore(): Promise<void>
@@ -48,6 +50,7 @@ export function usePagedList<T>(
   const state = ref<ListState>('idle')
   const refreshing = ref(false)
   const lastRefreshFailed = ref(false)
+  const firstPageFailed = ref(false)
   let loadedPage = 0
   let keys = new Set<RowKey>()
   // Bumped by every reload: a reply carrying an older number belongs to a list that no longer exists.
@@ -81,10 +84,12 @@ export function usePagedList<T>(
       const got = await fetchPage(page, pageSize)
       if (mine !== generation) return
       take(page, got)
+      firstPageFailed.value = false
       if (reloading) lastRefreshFailed.value = false
     } catch {
       if (mine !== generation) return
       state.value = 'error'
+      firstPageFailed.value = page === 1
       if (reloading) lastRefreshFailed.value = true
     } finally {
       if (mine === generation && reloading) refreshing.value = false
@@ -114,6 +119,7 @@ export function usePagedList<T>(
     refreshing,
     lastRefreshFailed,
     empty: computed(() => state.value === 'done' && rows.value.length === 0),
+    stale: computed(() => state.value === 'error' && firstPageFailed.value && rows.value.length > 0),
     rowKey,
     loadMore,
     refresh,

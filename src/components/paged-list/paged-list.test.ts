@@ -11,15 +11,21 @@ const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i
 
 function host(fetch: (page: number, size: number) => Promise<Row[]>) {
   const list = usePagedList<Row>(fetch)
+  const drawn: number[] = [] // the row slot's calls, by row id
   const Host = defineComponent(
     () => () =>
       h(
         PagedList<Row>,
         { list, columns: 2 },
-        { default: ({ row }: { row: Row }) => h('span', { class: 'cell' }, row.id) },
+        {
+          default: ({ row }: { row: Row }) => {
+            drawn.push(row.id)
+            return h('span', { class: 'cell' }, row.id)
+          },
+        },
       ),
   )
-  return { list, w: mount(Host) }
+  return { list, drawn, w: mount(Host) }
 }
 
 describe('paged list view', () => {
@@ -80,5 +86,36 @@ describe('paged list view', () => {
     answer(page(100, 1))
     await flushPromises()
     expect(w.findAll('.cell').map((c) => c.text())).toEqual(['100'])
+  })
+
+  it('draws each row once, however many pages follow it', async () => {
+    // the view asks for the next page by itself while the end of the rows is in sight
+    const { list, drawn } = host((p) => Promise.resolve(p <= 40 ? page(p * 100, 10) : []))
+    await vi.waitFor(() => expect(list.state.value).toBe('done'))
+    await flushPromises()
+    const all = Array.from({ length: 40 }, (_, i) => page((i + 1) * 100, 10)).flat()
+    expect(drawn).toEqual(all.map((r) => r.id))
+  })
+
+  it('a failed reload puts its failure above the kept rows, dimmed, and a tap there reloads', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(page(1, 5)).mockRejectedValueOnce(new Error('500'))
+    const { list, w } = host(fetch)
+    await flushPromises()
+    await list.refresh() // as a changed filter does
+    await flushPromises()
+    const notice = w.find('.paged-list__stale')
+    expect(notice.text()).toContain('请求失败，点击重新加载')
+    // first in the area, before the feed of kept rows
+    expect(notice.element.nextElementSibling?.getAttribute('role')).toBe('feed')
+    expect(w.find('.paged-list__rows--stale').findAll('.cell')).toHaveLength(5)
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
+
+    fetch.mockResolvedValueOnce(page(50, 2))
+    await notice.trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
+    expect(w.findAll('.cell').map((c) => c.text())).toEqual(['50', '51'])
+    expect(w.find('.paged-list__stale').exists()).toBe(false)
+    expect(w.find('.paged-list__rows--stale').exists()).toBe(false)
   })
 })
