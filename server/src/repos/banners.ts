@@ -1,17 +1,15 @@
 import type { Database } from 'better-sqlite3'
+import type { BannerGroup } from '../../../contract/banner.ts'
 
-export interface BannerGroupRow {
-  id: number
-  type: number
-  code: number
-  title: string
-  /** Server paths, in display order. */
-  images: string[]
-}
+/** `imagelist` holds server paths, in display order. */
+export type StoredBannerGroup = BannerGroup
 
 export function createBannerRepo(db: Database) {
-  // a null filter matches every group, so one statement serves every combination of filters
-  const groups = db.prepare<{ type: number | null; code: number | null }, Omit<BannerGroupRow, 'images'>>(
+  // a null filter matches every group: a handful of rows, no index to choose
+  const groups = db.prepare<
+    { type: number | null; code: number | null },
+    Omit<StoredBannerGroup, 'imagelist'>
+  >(
     `SELECT id, type, code, title FROM banner_groups
       WHERE (@type IS NULL OR type = @type) AND (@code IS NULL OR code = @code)
       ORDER BY sort, id`,
@@ -20,10 +18,10 @@ export function createBannerRepo(db: Database) {
     'SELECT path FROM banner_images WHERE group_id = ? ORDER BY sort, id',
   )
   return {
-    list(filter: { type?: number; code?: number }): BannerGroupRow[] {
+    list(filter: { type?: number; code?: number }): StoredBannerGroup[] {
       return groups
         .all({ type: filter.type ?? null, code: filter.code ?? null })
-        .map((g) => ({ ...g, images: images.all(g.id).map((r) => r.path) }))
+        .map((g) => ({ ...g, imagelist: images.all(g.id).map((r) => r.path) }))
     },
   }
 }

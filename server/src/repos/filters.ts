@@ -15,17 +15,5 @@ export interface Paging {
   offset: number
 }
 
-/** Named parameters of the shared conditions; lists travel as JSON for `json_each`. */
-export function regionParams(f: RegionFilter) {
-  return {
-    platform: f.platformId,
-    city: f.cityId,
-    area: f.areaId,
-    street: f.streetId,
-    cates: f.cateIds && JSON.stringify(f.cateIds),
-    from: f.from,
-    before: f.before,
-  }
-}
-
-export const jsonList = (ids: number[] | null) => ids && JSON.stringify(ids)
+/** A reply record of the contract as the database holds it: the named members in their stored form. */
+export type Stored<Reply, Changes> = Omit<Reply, keyof Changes> & Changes

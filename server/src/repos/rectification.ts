@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { jsonList, regionParams, type Paging, type RegionFilter } from './filters.ts'
+import type { RectBackRecord, RectDetail, RectRow } from '../../../contract/rectification.ts'
+import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
+import { statementCache } from './statements.ts'
+import { regionWhere, type Where } from './where.ts'
 
 export interface PointFilter extends RegionFilter {
   isZg: number[] | null
@@ -8,46 +11,10 @@ export interface PointFilter extends RegionFilter {
   keyword: string | null
 }
 
-export interface PointRowData {
-  id: number
-  platform_id: number
-  title: string
-  images: string
-  shoottime: number
-  view: number
-  cate_id: number
-  cate_name: string
-  is_zg: number
-  audit: number
-  address: string
-  lng: number
-  lat: number
-  city_id: number
-  city_name: string
-  area_id: number
-  area_name: string
-  street_id: number
-  street_name: string
-}
-
-export interface PointDetailData extends PointRowData {
-  descript: string
-  user_name: string
-}
-
-export interface BackData {
-  id: number
-  point_id: number
-  zg_userinfo: string
-  zg_user_mobile: string
-  zg_descript: string
-  /** Server paths. */
-  zg_images: string[]
-  zg_time: number
-  audit: number
-  audit_reason: string
-  audit_time: number | null
-}
+export type StoredPoint = Stored<RectRow, { shoottime: number }>
+export type StoredPointDetail = StoredPoint & Pick<RectDetail, 'descript' | 'user_name'>
+/** `imagelist` holds server paths. */
+export type StoredBack = Stored<RectBackRecord, { zg_time: number; audit_time: number | null }>
 
 export interface NewBack {
   pointId: number
@@ -71,30 +38,18 @@ export interface Review {
 const columns = `p.id, p.platform_id, p.title, p.images, p.shoottime, p.view, p.cate_id,
   COALESCE(c.title, '') AS cate_name, p.is_zg, p.audit, p.address, p.lng, p.lat,
   ${regionColumns('p')}`
-const joins = `FROM rect_points p
-  LEFT JOIN beauties_categories c ON c.id = p.cate_id
+const named = `LEFT JOIN beauties_categories c ON c.id = p.cate_id
   ${regionJoins('p')}`
-// a null parameter matches every point, so one statement serves every combination of filters
-const where = `WHERE (@platform IS NULL OR p.platform_id = @platform)
-  AND (@city IS NULL OR p.city_id = @city)
-  AND (@area IS NULL OR p.area_id = @area)
-  AND (@street IS NULL OR p.street_id = @street)
-  AND (@cates IS NULL OR p.cate_id IN (SELECT value FROM json_each(@cates)))
-  AND (@is_zg IS NULL OR p.is_zg IN (SELECT value FROM json_each(@is_zg)))
-  AND (@audit IS NULL OR p.audit IN (SELECT value FROM json_each(@audit)))
-  AND (@from IS NULL OR p.shoottime >= @from)
-  AND (@before IS NULL OR p.shoottime < @before)
-  AND (@keyword IS NULL OR instr(p.title, @keyword) > 0 OR instr(p.address, @keyword) > 0)`
+const newest = 'ORDER BY p.shoottime DESC, p.id DESC'
 
-type Params = ReturnType<typeof regionParams> & {
-  is_zg: string | null
-  audit: string | null
-  keyword: string | null
+/** The list's conditions: those every list shares, the two states and the keyword, each only when set. */
+export function pointWhere(f: PointFilter): Where {
+  const where = regionWhere('p', f, 'shoottime').oneOf('is_zg', f.isZg).oneOf('audit', f.audit)
+  if (f.keyword === null) return where
+  return where.raw('(instr(p.title, @keyword) > 0 OR instr(p.address, @keyword) > 0)', { keyword: f.keyword })
 }
 
-interface BackRow extends Omit<BackData, 'zg_images'> {
-  zg_images: string
-}
+type BackRow = Omit<StoredBack, 'imagelist'> & { zg_images: string }
 
 const parseImages = (text: string): string[] => {
   try {
@@ -104,7 +59,7 @@ const parseImages = (text: string): string[] => {
     return []
   }
 }
-const toBack = (row: BackRow): BackData => ({ ...row, zg_images: parseImages(row.zg_images) })
+const toBack = ({ zg_images, ...row }: BackRow): StoredBack => ({ ...row, imagelist: parseImages(zg_images) })
 
 export interface CountsData {
   total: number
@@ -119,18 +74,15 @@ export interface CountsData {
 }
 
 export function createRectificationRepo(db: Database) {
-  const count = db.prepare<Params, { total: number }>(`SELECT COUNT(*) AS total ${joins} ${where}`)
-  const page = db.prepare<Params & Paging, PointRowData>(
-    `SELECT ${columns} ${joins} ${where} ORDER BY p.shoottime DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  const detail = db.prepare<[number], PointDetailData>(
-    `SELECT ${columns}, p.descript, p.user_name ${joins} WHERE p.id = ?`,
+  const statement = statementCache(db)
+  const detail = db.prepare<[number], StoredPointDetail>(
+    `SELECT ${columns}, p.descript, p.user_name FROM rect_points p ${named} WHERE p.id = ?`,
   )
   const addView = db.prepare<[number]>('UPDATE rect_points SET view = view + 1 WHERE id = ?')
   // ids grow with time, so the highest id is the latest feedback
   const backs = db.prepare<[number], BackRow>(
-    `SELECT id, point_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time, audit, audit_reason,
-            audit_time
+    `SELECT id, point_id AS rectification_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time,
+            audit, audit_reason, audit_time
        FROM rect_backs WHERE point_id = ? ORDER BY id DESC`,
   )
   const latest = db.prepare<[number], { id: number; audit: number }>(
@@ -160,17 +112,17 @@ export function createRectificationRepo(db: Database) {
        FROM rect_points p WHERE platform_id = @platform`,
   )
 
-  const params = (f: PointFilter): Params => ({
-    ...regionParams(f),
-    is_zg: jsonList(f.isZg),
-    audit: jsonList(f.audit),
-    keyword: f.keyword,
-  })
-
   return {
     list(filter: PointFilter, paging: Paging) {
-      const p = params(filter)
-      return { total: count.get(p)?.total ?? 0, rows: page.all({ ...p, ...paging }) }
+      const where = pointWhere(filter)
+      // the count needs no names, so it reads the points alone
+      const total = statement<object, { total: number }>(
+        `SELECT COUNT(*) AS total FROM rect_points p ${where}`,
+      )
+      const rows = statement<object, StoredPoint>(
+        `SELECT ${columns} FROM rect_points p ${named} ${where} ${newest} LIMIT @limit OFFSET @offset`,
+      )
+      return { total: total.get(where.params)!.total, rows: rows.all({ ...where.params, ...paging }) }
     },
     detail: (id: number) => detail.get(id),
     backs: (pointId: number) => backs.all(pointId).map(toBack),

@@ -17,10 +17,7 @@ const banner: FastifyPluginAsyncTypebox = async (app) => {
             type: optionalNumber(request.query.type, 'type'),
             code: optionalNumber(request.query.code, 'code'),
           })
-          .map(({ images, ...group }) => ({
-            ...group,
-            imagelist: images.map((path) => request.publicUrl(path)),
-          })),
+          .map((group) => ({ ...group, imagelist: group.imagelist.map((path) => request.publicUrl(path)) })),
       ),
   )
 }

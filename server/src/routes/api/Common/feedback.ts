@@ -6,9 +6,8 @@ import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import { charCount } from '../account.ts'
+import { charCount, isPhoneNumber } from '../../../http/account.ts'
 
-const PHONE = /^\+?\d[\d-]*$/
 const BAD_REGION = '请选择正确的反馈区域'
 
 const feedback: FastifyPluginAsyncTypebox = async (app) => {
@@ -41,7 +40,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       if (!username) throw new Refusal('请输入反馈人姓名')
       if (charCount(username) > 10) throw new Refusal('反馈人姓名不能超过10个字')
       if (!mobile) throw new Refusal('请输入反馈人联系电话')
-      if (mobile.length > 16 || !PHONE.test(mobile)) throw new Refusal('反馈人电话格式不正确')
+      if (!isPhoneNumber(mobile)) throw new Refusal('反馈人电话格式不正确')
       if (!content) throw new Refusal('请输入反馈内容')
       if (charCount(content) > 200) throw new Refusal('反馈内容不能超过200个字')
       const id = app.repos.feedback.add({

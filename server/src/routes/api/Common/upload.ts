@@ -1,13 +1,10 @@
-import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { UploadedFile } from '../../../../../contract/common.ts'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths, uploadFieldName } from '../../../../../contract/paths.ts'
-import { detectImageType } from '../../../lib/image-type.ts'
+import { storePhoto } from '../../../lib/photos.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 
 const MIB = 1024 * 1024
@@ -43,13 +40,9 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
         throw new Refusal('图片上传失败，请重新上传')
       }
       if (bytes.length === 0) throw new Refusal(NO_FILE)
-      // the bytes decide the type; the client's name and mime type are not looked at
-      const ext = detectImageType(bytes)
-      if (!ext) throw new Refusal('只能上传图片文件')
-
-      const name = `${randomBytes(16).toString('hex')}.${ext}`
-      await writeFile(join(uploadDir, name), bytes, { flag: 'wx' })
-      return ok([{ file_path: request.publicUrl(`/uploads/${name}`), file_name: name, size: bytes.length }])
+      const stored = await storePhoto(uploadDir, bytes)
+      if (!stored) throw new Refusal('只能上传图片文件')
+      return ok([{ file_path: request.publicUrl(stored.path), file_name: stored.name, size: bytes.length }])
     },
   )
 }

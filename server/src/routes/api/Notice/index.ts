@@ -9,13 +9,13 @@ import { TitledItem } from '../../../../../contract/reference.ts'
 import { formatTime } from '../../../lib/time.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import type { NoticeRowData } from '../../../repos/notices.ts'
-import { pageRecord, pageRequest, regionFilter } from '../list-filters.ts'
+import type { StoredNotice } from '../../../repos/notices.ts'
+import { pageRecord, pageRequest, regionFilter } from '../../../http/list-query.ts'
 
 const MARQUEE_SIZE = 5
 const BOARD_SIZE = 5
 
-const row = (n: NoticeRowData): NoticeRow => ({ ...n, createtime: formatTime(n.createtime) })
+const row = (n: StoredNotice): NoticeRow => ({ ...n, createtime: formatTime(n.createtime) })
 
 /** Pictures in notices are stored as server paths; the phone needs them absolute. */
 const absolutePictures = (request: FastifyRequest, html: string) =>

@@ -5,9 +5,9 @@ import { paths } from '../../../../../contract/paths.ts'
 import { RectDetail, RectRow, RectTotals } from '../../../../../contract/rectification.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import { pageRecord, pageRequest, pointFilter, type PageRequest } from '../list-filters.ts'
-import { rectTotals } from '../rect-counts.ts'
-import { backOut, pointOut } from './present.ts'
+import { pageRecord, pageRequest, pointFilter, type PageRequest } from '../../../http/list-query.ts'
+import { rectTotals } from '../../../http/rect-counts.ts'
+import { backOut, pointOut } from '../../../http/rect-replies.ts'
 import workflow from './workflow.ts'
 
 /** The map draws every matching point at once; this bounds the answer all the same. */

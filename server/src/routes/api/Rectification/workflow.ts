@@ -1,58 +1,24 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import type { FastifyRequest } from 'fastify'
 import { Envelope } from '../../../../../contract/envelope.ts'
 import { paths } from '../../../../../contract/paths.ts'
 import { Done, RectAuditBody, RectBackBody } from '../../../../../contract/rectification.ts'
 import { recordId, wholeNumber } from '../../../http/numbers.ts'
+import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
 import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
-import { accountOf, charCount, isReviewer } from '../account.ts'
+import { accountOf, charCount, isPhoneNumber, isReviewer } from '../../../http/account.ts'
 
 const MAX_PHOTOS = 3
-const PHONE = /^\+?\d[\d-]*$/
-// names the upload endpoint and the seeded pictures use; nothing else under /uploads/ is a photo
-const STORED_PICTURE = /^\/uploads\/((?:seed\/)?[A-Za-z0-9_-]+\.(?:jpg|png|gif|webp))$/
+
+const photoWords: PhotoWords = {
+  none: '请选择整改图片',
+  tooMany: `整改图片最多${MAX_PHOTOS}张`,
+  invalid: '整改图片无效，请重新上传',
+}
 
 const workflow: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.rectification
-
-  /** The server path of a picture this server stored, or null for any other address. */
-  const storedPicture = (request: FastifyRequest, address: string): string | null => {
-    let path = address
-    if (!address.startsWith('/')) {
-      let url: URL
-      try {
-        url = new URL(address)
-      } catch {
-        return null
-      }
-      if (url.origin !== new URL(request.publicUrl('/uploads/')).origin || url.search || url.hash) return null
-      path = url.pathname
-    }
-    const file = STORED_PICTURE.exec(path)?.[1]
-    return file && existsSync(join(app.config.uploadDir, file)) ? `/uploads/${file}` : null
-  }
-
-  const photosOf = (request: FastifyRequest, joined: string): string[] => {
-    const addresses = [
-      ...new Set(
-        joined
-          .split(',')
-          .map((a) => a.trim())
-          .filter(Boolean),
-      ),
-    ]
-    if (addresses.length === 0) throw new Refusal('请选择整改图片')
-    if (addresses.length > MAX_PHOTOS) throw new Refusal(`整改图片最多${MAX_PHOTOS}张`)
-    return addresses.map((address) => {
-      const path = storedPicture(request, address)
-      if (!path) throw new Refusal('整改图片无效，请重新上传')
-      return path
-    })
-  }
 
   app.post(
     paths.rectBack,
@@ -74,11 +40,11 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         if (latest?.audit === 0) throw new Refusal('该点位的整改反馈正在审核中，请勿重复提交')
         if (latest?.audit === 1) throw new Refusal('该点位已整改完成，无需再次上传')
 
-        const images = photosOf(request, body.zg_images)
+        const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, photoWords)
         if (!name) throw new Refusal('请填写整改人姓名')
         if (charCount(name) > 10) throw new Refusal('整改人姓名不能超过10个字')
         if (!mobile) throw new Refusal('请填写整改人电话')
-        if (mobile.length > 16 || !PHONE.test(mobile)) throw new Refusal('整改人电话格式不正确')
+        if (!isPhoneNumber(mobile)) throw new Refusal('整改人电话格式不正确')
         if (charCount(descript) > 200) throw new Refusal('整改问题描述不能超过200个字')
 
         return repo.answer({

@@ -8,7 +8,7 @@ import { decoyHash, verifyPassword } from '../../../db/password.ts'
 import { loginThrottle } from '../../../http/login-throttle.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
-import { rectStats } from '../rect-counts.ts'
+import { rectStats } from '../../../http/rect-counts.ts'
 
 const reply = { 200: Envelope(UserInfo) }
 

@@ -5,7 +5,7 @@ import { paths } from '../../../../../contract/paths.ts'
 import { VersionLogRow } from '../../../../../contract/personal.ts'
 import { formatTime } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
-import { pageRequest } from '../list-filters.ts'
+import { pageRequest } from '../../../http/list-query.ts'
 
 const version: FastifyPluginAsyncTypebox = async (app) => {
   // the update log answers the rows of the page itself, not a page record

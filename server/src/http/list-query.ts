@@ -1,9 +1,9 @@
-import type { ListQuery, NoticeListQuery } from '../../../../contract/list-query.ts'
-import { dayRange } from '../../lib/time.ts'
-import { optionalNumber } from '../../http/numbers.ts'
-import { Refusal } from '../../plugins/envelope.ts'
-import type { Paging, RegionFilter } from '../../repos/filters.ts'
-import type { PointFilter } from '../../repos/rectification.ts'
+import type { ListQuery, NoticeListQuery } from '../../../contract/list-query.ts'
+import { dayRange } from '../lib/time.ts'
+import { optionalNumber } from './numbers.ts'
+import { Refusal } from '../plugins/envelope.ts'
+import type { Paging, RegionFilter } from '../repos/filters.ts'
+import type { PointFilter } from '../repos/rectification.ts'
 
 const MAX_IDS = 50
 const DEFAULT_PAGE_SIZE = 10

@@ -1,6 +1,6 @@
-import type { RectStats, RectTotals } from '../../../../contract/rectification.ts'
-import { nowSeconds, startOfDay, startOfMonth } from '../../lib/time.ts'
-import type { Repos } from '../../repos/index.ts'
+import type { RectStats, RectTotals } from '../../../contract/rectification.ts'
+import { nowSeconds, startOfDay, startOfMonth } from '../lib/time.ts'
+import type { Repos } from '../repos/index.ts'
 
 /** Module 1: the garbage investigation and rectification points. */
 const PLATFORM = 1

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserInfo } from '../../../../contract/user.ts'
-import { signedIn } from '../../plugins/auth.ts'
+import type { UserInfo } from '../../../contract/user.ts'
+import { signedIn } from '../plugins/auth.ts'
 
 export type Account = Omit<UserInfo, 'token'>
 
@@ -13,3 +13,6 @@ export const isReviewer = (account: Account) => account.street_id === 0
 
 /** Counts characters as the phone's length limits do, not UTF-16 units. */
 export const charCount = (text: string) => [...text].length
+
+/** A phone number as the forms take it: digits, dashes, a leading "+", at most 16 characters. */
+export const isPhoneNumber = (text: string) => text.length <= 16 && /^\+?\d[\d-]*$/.test(text)
