@@ -22,7 +22,7 @@ function startupRoutine(): void {
 
 async function start(): Promise<void> {
   // The entry page's code downloads while the platform loads the stored state.
-  const entryCode = preloadPage('/' + entryPage.path)
+  const entryCode = preloadPage(entryPage.path)
   entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
   await initPlatform()
 
@@ -41,7 +41,7 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
   await entryCode
-  await reLaunch('/' + entryPage.path)
+  await reLaunch(entryPage.path)
 
   // 4. Launch.
   installDialog(app)

@@ -1,4 +1,4 @@
-import { EventChannel } from './event-channel'
+import { EventChannel, type AppEvents } from './event-channel'
 
 /** The application-wide event bus (the dialog page reports its result on it). */
-export const appEvents = new EventChannel()
+export const appEvents = new EventChannel<AppEvents>()

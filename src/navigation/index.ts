@@ -20,8 +20,17 @@ export {
   onPageUnload,
   type PageQuery,
 } from './page-context'
-export { EventChannel } from './event-channel'
+export { EventChannel, type PageEvents, type AppEvents, type Listener, type Listeners } from './event-channel'
 export { appEvents } from './app-events'
-export { pages, findPage, entryPage } from './registry'
-export { buildUrl, parseUrl } from './url'
+export {
+  pages,
+  findPage,
+  entryPage,
+  type PagePath,
+  type RoutePath,
+  type RouteUrl,
+  type TabPath,
+  type TabRoute,
+} from './registry'
+export { buildUrl, parseUrl, pagePath } from './url'
 export { default as StackView } from './StackView.vue'

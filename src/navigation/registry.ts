@@ -1,59 +1,49 @@
 import type { Component } from 'vue'
+import { pagePath } from './url'
 
 export interface PageMeta {
   /** Back on this page leaves the app. */
-  isQuit?: boolean
-  isTabBar?: boolean
+  readonly isQuit?: boolean
+  readonly isTabBar?: boolean
   /** Drawn over the page beneath it; `fade` or `slide-down` is how it enters. */
-  transparent?: 'fade' | 'slide-down'
+  readonly transparent?: 'fade' | 'slide-down'
   /** A map page that the phone builds draw natively. */
-  native?: boolean
+  readonly native?: boolean
   /** White status-bar text. */
-  lightStatusBar?: boolean
+  readonly lightStatusBar?: boolean
   /** iOS back swipe off. */
-  noBackSwipe?: boolean
+  readonly noBackSwipe?: boolean
 }
 
-export interface PageDef {
-  path: string
-  title: string
-  meta: PageMeta
-  load: () => Promise<Component>
-}
+type Row = readonly [path: string, title: string, meta?: PageMeta]
 
-// Each route file mirrors its path: "pages/home/gtm/zg-detail" → src/pages/home/gtm/zg-detail.vue.
-const files = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../components/dialog/dialog.vue',
-])
-
-const tab: PageMeta = { isQuit: true, isTabBar: true }
-const dialogLike = (transparent: PageMeta['transparent']): PageMeta => ({ transparent, noBackSwipe: true })
-const map: PageMeta = { native: true }
+const light = { lightStatusBar: true } as const
+const tab = { isQuit: true, isTabBar: true, ...light } as const
+const map = { native: true } as const
 
 /** The 49 pages in registry order; the first is the entry page. */
-const table: [path: string, title: string, meta?: PageMeta][] = [
-  ['pages/login/login', '登录', { isQuit: true }],
+const table = [
+  ['pages/login/login', '登录', { isQuit: true, ...light }],
   ['pages/home/home', '云桐洁美通', tab],
-  ['pages/home/gtm/index', '垃圾排查整治管理平台'],
+  ['pages/home/gtm/index', '垃圾排查整治管理平台', light],
   ['pages/personal/personal', '我的', tab],
-  ['components/dialog/dialog', '', dialogLike('fade')],
-  ['pages/home/gtm/zg-list', '整改反馈列表'],
-  ['pages/home/gtm/zg-detail', '整改反馈详情'],
-  ['pages/home/gtm/zg-upload', '整改信息上传'],
-  ['pages/home/gtm/evidence-list', '巡查取证'],
-  ['pages/home/gtm/evidence-detail', '取证详情'],
-  ['pages/home/gtm/map-mode', '地图模式', map],
-  ['pages/home/gtm/notice', '公告'],
-  ['pages/home/gtm/notice-list', '公告列表'],
-  ['pages/home/gtm/notice-detail', '公告详情'],
-  ['pages/home/gtm/statistics', '数据统计'],
-  ['pages/personal/update-log', '更新日志'],
-  ['pages/personal/about-us', '关于我们'],
-  ['pages/personal/helper', '在线帮助'],
-  ['pages/personal/feedback', '问题建议'],
-  ['pages/home/gtm/map-mode1', '地图模式', map],
-  ['pages/home/gtm/search', '数据检索', dialogLike('slide-down')],
+  ['components/dialog/dialog', '', { transparent: 'fade', noBackSwipe: true }],
+  ['pages/home/gtm/zg-list', '整改反馈列表', light],
+  ['pages/home/gtm/zg-detail', '整改反馈详情', light],
+  ['pages/home/gtm/zg-upload', '整改信息上传', light],
+  ['pages/home/gtm/evidence-list', '巡查取证', light],
+  ['pages/home/gtm/evidence-detail', '取证详情', light],
+  ['pages/home/gtm/map-mode', '地图模式', { ...map, ...light }],
+  ['pages/home/gtm/notice', '公告', light],
+  ['pages/home/gtm/notice-list', '公告列表', light],
+  ['pages/home/gtm/notice-detail', '公告详情', light],
+  ['pages/home/gtm/statistics', '数据统计', light],
+  ['pages/personal/update-log', '更新日志', light],
+  ['pages/personal/about-us', '关于我们', light],
+  ['pages/personal/helper', '在线帮助', light],
+  ['pages/personal/feedback', '问题建议', light],
+  ['pages/home/gtm/map-mode1', '地图模式', { ...map, ...light }],
+  ['pages/home/gtm/search', '数据检索', { transparent: 'slide-down', noBackSwipe: true }],
   ['pages/home/sfsp/index', '垃圾处理设施监管平台'],
   ['pages/home/sfsp/facility-list', '设施列表'],
   ['pages/home/sfsp/facility-detail', '设施详情'],
@@ -82,32 +72,51 @@ const table: [path: string, title: string, meta?: PageMeta][] = [
   ['pages/home/sfsp/search', '数据检索'],
   ['pages/home/notice/index', '重要公告'],
   ['pages/common/map-select/index', '地图选点', map],
-]
+] as const satisfies readonly Row[]
 
-// Pages 1–4 and 6–20 of the registry draw white status-bar text.
-const lightStatusBar = (index: number) => index < 4 || (index >= 5 && index < 20)
+type TableRow = (typeof table)[number]
 
-export const pages: PageDef[] = table.map(([path, title, meta = {}], index) => {
+/** A page of the registry, as the registry spells it ("pages/home/gtm/zg-detail"). */
+export type PagePath = TableRow[0]
+/** A page in either spelling; the leading "/" is dropped in one place (`pagePath`). */
+export type RoutePath = PagePath | `/${PagePath}`
+/** A page with its load parameters in the query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+/** The pages of the tab bar. */
+export type TabPath = Extract<TableRow, readonly [string, string, { readonly isTabBar: true }]>[0]
+export type TabRoute = TabPath | `/${TabPath}`
+
+export interface PageDef {
+  path: PagePath
+  title: string
+  meta: PageMeta
+  load: () => Promise<Component>
+}
+
+// Each route file mirrors its path: "pages/home/gtm/zg-detail" → src/pages/home/gtm/zg-detail.vue.
+const files = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../components/dialog/dialog.vue',
+])
+
+export const pages: readonly PageDef[] = table.map((row) => {
+  const [path, title, meta = {}] = row as readonly [PagePath, string, PageMeta?]
   const load = files[`../${path}.vue`]
   if (!load) throw new Error(`No page file for route ${path}`)
-  return {
-    path,
-    title,
-    meta: { ...meta, ...(lightStatusBar(index) ? { lightStatusBar: true } : {}) },
-    load: () => load().then((m) => m.default),
-  }
+  return { path, title, meta, load: () => load().then((m) => m.default) }
 })
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+const byPath = new Map<string, PageDef>(pages.map((p) => [p.path, p]))
 
 export const entryPage = pages[0]
 
-export function findPage(path: string): PageDef | undefined {
-  return byPath.get(path.replace(/^\//, ''))
+/** Looks a route up in either spelling; a text from outside (history, a web page) may name no page. */
+export function findPage(route: string): PageDef | undefined {
+  return byPath.get(pagePath(route))
 }
 
 export interface TabDef {
-  path: string
+  path: TabPath
   text: string
   icon: string
   selectedIcon: string

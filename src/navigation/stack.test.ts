@@ -20,26 +20,27 @@ function fakePage(name: string) {
             value: typed.value,
             onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
           }),
-          h('button', { class: 'send', onClick: () => channel.emit('uploadFinfish', { from: name }) }),
+          h('button', { class: 'send', onClick: () => channel.emit('prepareSearch', { from: name }) }),
         ])
     },
   })
 }
 
 vi.mock('./registry', () => {
+  // [route, meta, short name of its fake page]
   const defs = [
-    ['pages/login/login', { isQuit: true }],
-    ['pages/home/home', { isQuit: true, isTabBar: true }],
-    ['pages/personal/personal', { isQuit: true, isTabBar: true }],
-    ['pages/a', {}],
-    ['pages/b', {}],
-    ['components/dialog/dialog', { transparent: 'fade' }],
+    ['pages/login/login', { isQuit: true }, 'login'],
+    ['pages/home/home', { isQuit: true, isTabBar: true }, 'home'],
+    ['pages/personal/personal', { isQuit: true, isTabBar: true }, 'personal'],
+    ['pages/home/gtm/zg-list', {}, 'a'],
+    ['pages/home/gtm/zg-detail', {}, 'b'],
+    ['components/dialog/dialog', { transparent: 'fade' }, 'dialog'],
   ] as const
-  const pages = defs.map(([path, meta]) => ({
+  const pages = defs.map(([path, meta, name]) => ({
     path,
     title: path,
     meta,
-    load: () => Promise.resolve(fakePage(path.split('/').pop()!)),
+    load: () => Promise.resolve(fakePage(name)),
   }))
   return {
     pages,
@@ -53,6 +54,7 @@ vi.mock('./tab-items', () => ({ tabItems: [] }))
 import { getOpenerEventChannel, onPageHide, onPageLoad, onPageShow, onPageUnload } from './page-context'
 import { installStack, navigateBack, navigateTo, reLaunch, stack, switchTab, tabs, topRoute } from './stack'
 import StackView from './StackView.vue'
+import type { RouteUrl, TabRoute } from './registry'
 
 let view: VueWrapper
 const quit = vi.fn()
@@ -79,9 +81,9 @@ describe('page stack', () => {
     await reLaunch('/pages/home/home')
     await settle()
     await view.find('.fake-home input').setValue('typed on home')
-    await navigateTo('/pages/a?id=42&name=%E4%B8%AD')
+    await navigateTo('/pages/home/gtm/zg-list?id=42&name=%E4%B8%AD')
     await settle()
-    expect(routes()).toEqual(['pages/home/home', 'pages/a'])
+    expect(routes()).toEqual(['pages/home/home', 'pages/home/gtm/zg-list'])
     expect(log).toContain('a:load:{"id":"42","name":"中"}')
     expect(log.indexOf('home:hide')).toBeGreaterThan(-1)
     expect(view.find('[data-route="pages/home/home"]').classes()).toContain('yt-page--hidden')
@@ -96,23 +98,23 @@ describe('page stack', () => {
 
   it('delivers an event from the opened page to the listeners its opener registered', async () => {
     const got = vi.fn()
-    await navigateTo('/pages/a', { events: { uploadFinfish: got } })
+    await navigateTo('/pages/home/gtm/zg-list', { events: { prepareSearch: got } })
     await settle()
     await view.find('.fake-a .send').trigger('click')
     expect(got).toHaveBeenCalledWith({ from: 'a' })
   })
 
   it('lets the same route stand twice, each with its own state', async () => {
-    await navigateTo('/pages/a?id=1')
-    await navigateTo('/pages/a?id=2')
+    await navigateTo('/pages/home/gtm/zg-list?id=1')
+    await navigateTo('/pages/home/gtm/zg-list?id=2')
     await settle()
-    expect(routes()).toEqual(['pages/login/login', 'pages/a', 'pages/a'])
+    expect(routes()).toEqual(['pages/login/login', 'pages/home/gtm/zg-list', 'pages/home/gtm/zg-list'])
     expect(view.findAll('.fake-a')).toHaveLength(2)
   })
 
   it('restarts at a page, closing every other page and tab', async () => {
     await switchTab('/pages/home/home')
-    await navigateTo('/pages/a')
+    await navigateTo('/pages/home/gtm/zg-list')
     await settle()
     await reLaunch('/pages/login/login')
     await settle()
@@ -126,7 +128,7 @@ describe('page stack', () => {
     await settle()
     const homeKey = stack[0].key
     await view.find('.fake-home input').setValue('kept')
-    await navigateTo('/pages/b')
+    await navigateTo('/pages/home/gtm/zg-detail')
     await switchTab('/pages/personal/personal')
     await settle()
     expect(routes()).toEqual(['pages/personal/personal'])
@@ -136,7 +138,7 @@ describe('page stack', () => {
     expect(stack[0].key).toBe(homeKey)
     expect((view.find('.fake-home input').element as HTMLInputElement).value).toBe('kept')
     expect(log.filter((l) => l === 'home:unload')).toEqual([])
-    await expect(switchTab('/pages/a')).rejects.toThrow(/Not a tab page/)
+    await expect(switchTab('/pages/home/gtm/zg-list' as TabRoute)).rejects.toThrow(/Not a tab page/)
   })
 
   it('shows the page beneath a see-through page', async () => {
@@ -147,12 +149,12 @@ describe('page stack', () => {
   })
 
   it('pops on the browser back button and quits from a root page that quits', async () => {
-    await navigateTo('/pages/a')
-    await navigateTo('/pages/b')
+    await navigateTo('/pages/home/gtm/zg-list')
+    await navigateTo('/pages/home/gtm/zg-detail')
     await settle()
     window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
     await settle()
-    expect(topRoute()).toBe('pages/a')
+    expect(topRoute()).toBe('pages/home/gtm/zg-list')
     await navigateBack()
     await navigateBack()
     await settle()
@@ -161,18 +163,19 @@ describe('page stack', () => {
   })
 
   it('leaves the app instead of uncovering the screen beneath a login page pushed on top', async () => {
-    await navigateTo('/pages/a')
+    await navigateTo('/pages/home/gtm/zg-list')
     await navigateTo('/pages/login/login')
     await settle()
     await navigateBack()
     expect(quit).toHaveBeenCalledTimes(1)
     window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
     await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(2))
-    expect(routes()).toEqual(['pages/login/login', 'pages/a', 'pages/login/login'])
+    expect(routes()).toEqual(['pages/login/login', 'pages/home/gtm/zg-list', 'pages/login/login'])
   })
 
   it('refuses an unknown route and leaves the stack as it was', async () => {
-    await expect(navigateTo('/pages/nowhere')).rejects.toThrow(/Unknown page/)
+    // a route from outside the app (history, a web map page) may name no page at all
+    await expect(navigateTo('/pages/nowhere' as RouteUrl)).rejects.toThrow(/Unknown page/)
     expect(routes()).toEqual(['pages/login/login'])
   })
 })

@@ -1,7 +1,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { EventChannel, type Listener } from './event-channel'
+import { EventChannel, type Listeners } from './event-channel'
 import { emptyHooks, type PageContext } from './page-context'
-import { findPage, type PageDef } from './registry'
+import { findPage, type PageDef, type PagePath, type RouteUrl, type TabRoute } from './registry'
 import { buildUrl, parseUrl } from './url'
 import { goHistory, leaveHistory, pushHistory, replaceHistory, startHistorySync } from './history-sync'
 
@@ -19,7 +19,8 @@ export interface PageEntry {
 }
 
 export interface NavigateOptions {
-  events?: Record<string, Listener>
+  /** Listeners for the events the opened page may send back. */
+  events?: Listeners
 }
 
 /** Open pages, bottom first. */
@@ -96,7 +97,7 @@ async function resolvePage(
 function createEntry(
   page: Awaited<ReturnType<typeof resolvePage>>,
   enter: EnterAnimation,
-  events: Record<string, Listener> = {},
+  events: Listeners = {},
 ): PageEntry {
   const key = nextKey++
   return markRaw({
@@ -142,7 +143,7 @@ export function installStack(onQuit: () => void = leaveHistory): void {
 }
 
 /** Opens a page on top; resolves with the channel on which the page's events arrive. */
-export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<EventChannel> {
+export function navigateTo(url: RouteUrl, opts: NavigateOptions = {}): Promise<EventChannel> {
   return enqueue(async () => {
     const page = await resolvePage(url)
     const enter = page.def.meta.transparent ?? 'slide'
@@ -182,12 +183,12 @@ async function replaceAll(url: string, reuseTab: boolean): Promise<void> {
 }
 
 /** The stack becomes this one page; every other page closes (tab pages too). */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: RouteUrl): Promise<void> {
   return enqueue(() => replaceAll(url, false))
 }
 
 /** Shows a tab page, created on first use and kept afterwards; pages above the tabs close. */
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: TabRoute): Promise<void> {
   return enqueue(async () => {
     const { path } = parseUrl(url)
     if (!findPage(path)?.meta.isTabBar) throw new Error(`Not a tab page: ${path}`)
@@ -196,12 +197,12 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** Fetches a page's code ahead of time. */
-export async function preloadPage(url: string): Promise<void> {
+export async function preloadPage(url: RouteUrl): Promise<void> {
   const def = findPage(parseUrl(url).path)
   if (def) await def.load()
 }
 
 /** Path of the page on top of the stack, without the leading slash ("pages/login/login"). */
-export function topRoute(): string | undefined {
+export function topRoute(): PagePath | undefined {
   return top()?.def.path
 }
