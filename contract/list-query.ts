@@ -25,6 +25,7 @@ export const ListQuery = Type.Object({
   ...regionFilters,
   is_zg: Type.Optional(idList),
   audit: Type.Optional(idList),
+  state_id: Type.Optional(idList),
   keyword: Type.Optional(Type.String({ maxLength: 50 })),
   model: Type.Optional(Type.String({ maxLength: 20 })),
 })

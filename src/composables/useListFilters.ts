@@ -3,6 +3,7 @@ import {
   applyParams,
   filterOutcome,
   updateMenuItem,
+  type FilterEntry,
   type FilterIdent,
   type FilterMenuItem,
   type FilterResult,
@@ -10,10 +11,7 @@ import {
   type PickerRequest,
 } from '@/core/list-query'
 
-/** One entry of a screen's filter bar: the picker it opens and the title shown while nothing is chosen. */
-export interface FilterEntry extends PickerRequest {
-  title: string
-}
+export type { FilterEntry }
 
 export interface ListFilters<Q extends ListQuery> {
   /** The bar's entries; their labels follow the choices. */
@@ -32,7 +30,7 @@ export interface ListFilters<Q extends ListQuery> {
  * parameters and a label by the one rule, and `onChange` reloads the screen with the new query.
  */
 export function useListFilters<Q extends ListQuery>(
-  entries: FilterEntry[],
+  entries: readonly FilterEntry[],
   fixed: Q,
   onChange: (query: Q) => void,
 ): ListFilters<Q> {

@@ -2,24 +2,10 @@
  * The one rule that turns a picker's answer into request parameters and a label, shared by every list,
  * statistics, map and search screen.
  */
+import type { ListQuery } from '@contract/list-query'
 
 /** Query parameters of list, map and statistics requests; an absent field is not sent. */
-export interface ListQuery {
-  page?: number
-  pagesize?: number
-  platform_id?: string
-  city_id?: string
-  area_id?: string
-  street_id?: string
-  cate_id?: string
-  is_zg?: string
-  audit?: string
-  start?: string
-  end?: string
-  keyword?: string
-  state_id?: string
-  model?: string
-}
+export type { ListQuery }
 
 export type FilterParam = Exclude<keyof ListQuery, 'page' | 'pagesize' | 'platform_id'>
 
@@ -44,17 +30,38 @@ export interface OptionEntry {
 /** Two "yyyy-mm-dd" texts; an empty list, or an empty element, means no range. */
 export type DateRange = string[]
 
-export type OptionIdent =
-  | 'pollute-category'
-  | 'creation-category'
-  | 'facility-category'
-  | 'notice-category'
-  | 'facility-state'
-  | 'creation-mode'
-  | 'zg-state'
-  | 'review-state'
+interface OptionFilter {
+  title: string
+  /** The parameter its choice fills, from this field of the chosen entries. */
+  param: FilterParam
+  field: 'id' | 'type'
+  /** Whether the screens let several entries be chosen. */
+  multiple?: boolean
+}
 
-export type FilterIdent = 'region' | 'date' | OptionIdent
+/**
+ * Every filter of the bars and search pages: its title while nothing is chosen and, for the option
+ * lists, the parameter it fills. The option lists are keyed by the same idents, so a filter missing on
+ * either side fails the type check.
+ */
+export const filterIdents = {
+  region: { title: '区域' },
+  date: { title: '日期' },
+  'pollute-category': { title: '问题', param: 'cate_id', field: 'id', multiple: true },
+  'creation-category': { title: '分类', param: 'cate_id', field: 'id' },
+  'creation-mode': { title: '模式', param: 'model', field: 'id' },
+  'facility-category': { title: '类别', param: 'cate_id', field: 'id' },
+  'facility-state': { title: '状态', param: 'state_id', field: 'id' },
+  'zg-state': { title: '整改', param: 'is_zg', field: 'type' },
+  'review-state': { title: '审核', param: 'audit', field: 'type' },
+  'notice-category': { title: '分类', param: 'cate_id', field: 'id' },
+} as const satisfies Record<string, { title: string } | OptionFilter>
+
+export type FilterIdent = keyof typeof filterIdents
+/** The filters chosen from an option list. */
+export type OptionIdent = {
+  [K in FilterIdent]: (typeof filterIdents)[K] extends OptionFilter ? K : never
+}[FilterIdent]
 
 export type FilterResult = RegionSelection | OptionEntry[] | DateRange
 
@@ -73,19 +80,10 @@ export const DATE_LABEL = '日期'
 export const BAR_DATE_JOIN = '-'
 export const SEARCH_DATE_JOIN = '至'
 
-// Which parameter each option list fills, and from which field of its entries.
-const optionParams: Record<OptionIdent, { param: FilterParam; field: 'id' | 'type' }> = {
-  'pollute-category': { param: 'cate_id', field: 'id' },
-  'creation-category': { param: 'cate_id', field: 'id' },
-  'facility-category': { param: 'cate_id', field: 'id' },
-  'notice-category': { param: 'cate_id', field: 'id' },
-  'facility-state': { param: 'state_id', field: 'id' },
-  'creation-mode': { param: 'model', field: 'id' },
-  'zg-state': { param: 'is_zg', field: 'type' },
-  'review-state': { param: 'audit', field: 'type' },
-}
+export const isOptionIdent = (ident: string): ident is OptionIdent =>
+  Object.hasOwn(filterIdents, ident) && 'param' in filterIdents[ident as FilterIdent]
 
-export const isOptionIdent = (ident: string): ident is OptionIdent => ident in optionParams
+const optionFilter = (ident: OptionIdent): OptionFilter => filterIdents[ident]
 
 export function emptyRegion(): RegionSelection {
   return { provinceId: '', provinceName: '', cityId: '', cityName: '', areaId: '', areaName: '' }
@@ -122,7 +120,7 @@ function regionOutcome(region: RegionSelection): FilterOutcome {
 }
 
 function optionOutcome(ident: OptionIdent, entries: OptionEntry[]): FilterOutcome {
-  const { param, field } = optionParams[ident]
+  const { param, field } = optionFilter(ident)
   const list = Array.isArray(entries) ? entries : []
   return {
     params: { [param]: list.map((e) => text(e[field])).join(',') },
@@ -178,20 +176,22 @@ export function searchParams(choices: Partial<Record<FilterIdent, FilterResult>>
   return params
 }
 
-// Every filter a search payload may carry; the opener's own `platform_id` is never among them.
-const SEARCH_FIELDS: FilterParam[] = [
-  'audit',
-  'is_zg',
-  'start',
-  'end',
-  'cate_id',
-  'state_id',
-  'city_id',
-  'area_id',
-  'street_id',
-  'keyword',
-  'model',
-]
+// Every filter a search payload may carry (a field added to `ListQuery` must be named here); the
+// opener's own `platform_id` is never among them.
+const searchFields: Record<FilterParam, true> = {
+  audit: true,
+  is_zg: true,
+  start: true,
+  end: true,
+  cate_id: true,
+  state_id: true,
+  city_id: true,
+  area_id: true,
+  street_id: true,
+  keyword: true,
+  model: true,
+}
+const SEARCH_FIELDS = Object.keys(searchFields) as FilterParam[]
 
 /**
  * The opener's query after a search: its filter fields become the payload's (absent ones are taken
@@ -218,6 +218,29 @@ export interface FilterMenuItem {
 export interface PickerRequest {
   ident: FilterIdent
   multiple?: boolean
+}
+
+/** One entry of a screen's filter bar: the picker it opens and the title shown while nothing is chosen. */
+export interface FilterEntry extends PickerRequest {
+  title: string
+}
+
+/** One field of a search page: a read-only field that opens its picker. */
+export interface SearchField extends PickerRequest {
+  label: string
+  placeholder: string
+}
+
+/** A bar entry with the filter's own title and choice mode unless the screen says otherwise. */
+export function filterEntry(ident: FilterIdent, own: Partial<Omit<FilterEntry, 'ident'>> = {}): FilterEntry {
+  const def: { title: string; multiple?: boolean } = filterIdents[ident]
+  return { ident, title: def.title, ...(def.multiple ? { multiple: true } : {}), ...own }
+}
+
+/** A search field choosing like the filter of the same ident. */
+export function searchField(ident: FilterIdent, label: string, placeholder: string): SearchField {
+  const { multiple } = filterEntry(ident)
+  return { ident, label, placeholder, ...(multiple ? { multiple } : {}) }
 }
 
 /** Writes a label into the entry with that `ident`; an empty `ident` changes nothing. */

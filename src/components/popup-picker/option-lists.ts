@@ -1,5 +1,5 @@
 import { kCorrection_Review_State_Enum, kCorrection_State_Enum, stateEntries } from '@/core/constants'
-import type { OptionEntry } from '@/core/list-query'
+import { isOptionIdent, type OptionEntry, type OptionIdent } from '@/core/list-query'
 import type { useReferenceStore } from '@/stores/reference'
 
 type ReferenceStore = ReturnType<typeof useReferenceStore>
@@ -11,8 +11,8 @@ export const creationModes: readonly OptionEntry[] = Object.freeze([
 
 const asList = (value: unknown): OptionEntry[] => (Array.isArray(value) ? (value as OptionEntry[]) : [])
 
-// Fetched lists are asked for afresh at every opening; a failure (already toasted) offers nothing.
-const fetched: Record<string, (store: ReferenceStore) => Promise<unknown>> = {
+// Fetched lists are asked for afresh at every opening; the fixed ones are built afresh likewise.
+const sources: Record<OptionIdent, (store: ReferenceStore) => unknown> = {
   'pollute-category': (s) => s.fetchPollution({ type: 2 }),
   'creation-category': (s) => s.fetchPollution({ type: 1 }),
   'notice-category': (s) => s.fetchNoticeTypes(),
@@ -22,21 +22,17 @@ const fetched: Record<string, (store: ReferenceStore) => Promise<unknown>> = {
     return Array.isArray(tree) ? tree[0]?.children : []
   },
   'facility-state': (s) => s.fetchStateFacility(),
-}
-
-const fixed: Record<string, () => OptionEntry[]> = {
   'creation-mode': () => creationModes.map((m) => ({ ...m })),
   'zg-state': () => stateEntries(kCorrection_State_Enum),
   'review-state': () => stateEntries(kCorrection_Review_State_Enum),
 }
 
-/** The entries an option picker of this type offers; an unknown type offers none. */
+/** The entries an option picker of this type offers; an unknown type, or a failed request, offers none. */
 export async function loadOptions(type: string, store: ReferenceStore): Promise<OptionEntry[]> {
-  if (fixed[type]) return fixed[type]()
-  const request = fetched[type]
-  if (!request) return []
+  if (!isOptionIdent(type)) return []
   try {
-    return asList(await request(store))
+    // a failed request has been toasted by the API client already
+    return asList(await sources[type](store))
   } catch {
     return []
   }

@@ -86,7 +86,7 @@ describe('rectification module home', () => {
   ])('"%s" opens %s without parameters or login check', async (title, path) => {
     const w = await open()
     await w
-      .findAll('.gtm-home__entry')
+      .findAll('.home-entries button')
       .find((b) => b.text().startsWith(title))!
       .trigger('click')
     expect(fx.onPageJump).toHaveBeenCalledWith(path, {}, false)
