@@ -1,4 +1,5 @@
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
 
 // A point in the city centre as a phone reports it (WGS-84).
 test.use({ geolocation: { longitude: 102.705, latitude: 25.042 }, permissions: ['geolocation'] })
@@ -22,6 +23,7 @@ test('home shows place, weather, counts, banners and the notice bar', async ({ p
   expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await expect(home.locator('.home__notice')).toBeVisible()
   await picture(page, 'home')
+  await expectAccessible(page, 'home')
 
   await home.locator('.home__notice').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/notice/index')
@@ -48,6 +50,7 @@ test('the personal centre refreshes the profile each time it shows, clears the c
   await expect(personal).toContainText(`登录账号：${demo.street}`)
   await expect(personal.locator('.personal__region')).toHaveText(/云桐市.+区|云桐市.+县/)
   await picture(page, 'personal')
+  await expectAccessible(page, 'the personal centre')
 
   await page.getByRole('button', { name: '首页' }).click()
   call = profileCalls()

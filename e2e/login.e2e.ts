@@ -1,4 +1,5 @@
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')
@@ -11,6 +12,7 @@ test('a fresh launch shows the login screen and closes the splash', async ({ pag
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
   await expect(page.locator('#app-splash')).toHaveCount(0)
   await picture(page, 'login')
+  await expectAccessible(page, 'the login screen')
 })
 
 test('empty fields are refused in order without a request', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { apiSession, demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
 
 interface Row {
   id: number
@@ -45,6 +46,7 @@ test('the notice list narrows by category, region and date as the server does', 
     .evaluate((el) => getComputedStyle(el).backgroundImage)
   expect(headerPicture, 'the group header sits on its picture').toMatch(/^url\(/)
   await picture(page, 'notice-board')
+  await expectAccessible(page, 'the notice board')
   await topPage(page).locator('.notice-board__header').first().click()
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/notice-list')
@@ -119,6 +121,7 @@ test('the notice list narrows by category, region and date as the server does', 
   await expect.poll(() => shownTitles(page)).toEqual(inMonth.data.map((r) => r.title))
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await picture(page, 'notice-list')
+  await expectAccessible(page, 'the notice list')
 })
 
 test('a notice detail shows its rich text without word-processor marks and without running script', async ({
@@ -155,6 +158,7 @@ test('a notice detail shows its rich text without word-processor marks and witho
   expect(html).not.toMatch(/<o:p|<script|onerror|javascript:/i)
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBe(0)
   await picture(page, 'notice-detail')
+  await expectAccessible(page, 'a notice')
 })
 
 test('the feedback form refuses in order and then submits', async ({ page }) => {
@@ -162,6 +166,7 @@ test('the feedback form refuses in order and then submits', async ({ page }) => 
   await topPage(page).getByText('问题建议').click()
   const form = topPage(page)
   await expect(form).toHaveAttribute('data-route', 'pages/personal/feedback')
+  await expectAccessible(page, 'the feedback form')
   const submit = () => form.getByRole('button', { name: '提 交' }).click()
   await submit()
   await expect(page.getByText('请选择反馈区域')).toBeVisible()

@@ -1,4 +1,5 @@
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
 
 interface ListReply {
   query: URLSearchParams
@@ -26,8 +27,11 @@ test('the street account filters its rectification list to "未整改" and its s
   await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/index')
   const firstPage = asked((q) => q.get('page') === '1')
+  // the detail's code, map library included, comes once there are cards, before any is tapped
+  const detailCode = page.waitForRequest((r) => /\/assets\/rect-detail-[\w-]+\.js$/.test(r.url()))
   await topPage(page).getByRole('button', { name: '整改反馈' }).click()
   await firstPage
+  await detailCode
 
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/zg-list')
@@ -58,6 +62,7 @@ test('the street account filters its rectification list to "未整改" and its s
   expect(new Set(badges.map((b) => b.trim()))).toEqual(new Set(['未整改']))
   await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   await picture(page, 'rect-list')
+  await expectAccessible(page, 'the rectification list')
 
   const secondPage = asked((q) => q.get('page') === '2')
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -80,4 +85,26 @@ test('the street account filters its rectification list to "未整改" and its s
 
   await cards.first().click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
+})
+
+test('the module-1 search page is accessible', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  // Its map host is not built yet: open it the way that host will.
+  await page.evaluate(() => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: Record<string, unknown> } }
+      }
+    ).__vue_app__
+    ;(app.config.globalProperties.onPageJump as (p: string, q: object, g: boolean) => void)(
+      '/pages/home/gtm/search',
+      {},
+      false,
+    )
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/search')
+  await expect(topPage(page).getByText('区域地点')).toBeVisible()
+  await expectAccessible(page, 'the search page')
 })

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
 
 const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
@@ -110,7 +111,10 @@ async function answer(page: Page, files: string[], note: string) {
   await topPage(page).getByPlaceholder('请填写整改人姓名').fill('李师傅')
   await topPage(page).getByPlaceholder('请填写整改人电话').fill('13912')
   await topPage(page).getByPlaceholder('请输入整改问题描述').fill(note)
-  if (before === 0) await settledPicture(page, 'rect-upload')
+  if (before === 0) {
+    await settledPicture(page, 'rect-upload')
+    await expectAccessible(page, 'the feedback upload')
+  }
   await topPage(page).getByRole('button', { name: '立即提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
@@ -129,10 +133,12 @@ async function review(page: Page, reason?: string) {
   await topPage(page).getByRole('button', { name: '审核' }).click()
   const dialog = page.getByRole('dialog', { name: '信息审核' })
   await expect(dialog).toBeVisible()
+  await expectAccessible(page, 'the review dialog')
   if (reason !== undefined) {
     await dialog.getByText('审核不通过').click()
     await dialog.getByPlaceholder('请输入驳回原因').fill(reason)
     await settledPicture(page, 'review-dialog')
+    await expectAccessible(page, 'the review dialog with a reason')
   }
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -151,6 +157,7 @@ test('a problem point is answered, returned with a reason, answered again and ap
   await expect(marker).toHaveCount(1)
   expect(decodeURIComponent((await marker.getAttribute('src')) ?? '')).toContain('#4E61FF')
   await settledPicture(page, 'rect-detail')
+  await expectAccessible(page, 'the rectification detail')
   await answer(page, photos, '已清理完毕')
   await signOut(page)
 
