@@ -107,6 +107,26 @@ describe('usePhotoAttachments', () => {
     expect(photos.uploadedUrls()).toEqual([])
   })
 
+  it("runs the form's own step after each successful upload, beside the uploads, and not after a failure", async () => {
+    const { upload, calls } = controlledUpload()
+    const seen: string[] = []
+    const onUploaded = vi.fn(async (entry: { file?: File; url?: string }) => {
+      seen.push(`${entry.file?.name} ${entry.url}`)
+      throw new Error('no position') // its own failure, not the batch's
+    })
+    const photos = usePhotoAttachments({ upload, onUploaded })
+    const done = photos.afterRead(pick('a.jpg', 'b.jpg', 'c.jpg'))
+    calls[0]!.ok('/u/a.jpg')
+    await settle()
+    calls[1]!.fail()
+    await settle()
+    calls[2]!.ok('/u/c.jpg')
+    await done
+    await settle()
+    expect(seen).toEqual(['a.jpg /u/a.jpg', 'c.jpg /u/c.jpg'])
+    expect(photos.uploadedUrls()).toEqual(['/u/a.jpg', '/u/c.jpg'])
+  })
+
   it('keeps stored photos that carry no status', () => {
     const photos = usePhotoAttachments()
     photos.images.value = [{ url: '/old.jpg' }, { url: '' }]

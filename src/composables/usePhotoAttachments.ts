@@ -45,15 +45,33 @@ function fileNameOf(file: Blob | undefined): string {
   return name ? name : 'photo.jpg'
 }
 
+export interface PhotoAttachmentOptions {
+  max?: number
+  upload?: PhotoUpload
+  /**
+   * A form's own step after each successful upload (reading the photo's position). It runs beside the
+   * uploads: the next one does not wait for it, and its failure stays its own.
+   */
+  onUploaded?: (entry: PhotoEntry) => unknown
+}
+
 /**
  * A form's photo list: each pick is uploaded at once, one file after another per pick, and several picks
  * run side by side. Results are written to the entry object of their file, so deleting an earlier photo
  * meanwhile cannot send a result to a neighbour.
  */
-export function usePhotoAttachments(options: { max?: number; upload?: PhotoUpload } = {}) {
+export function usePhotoAttachments(options: PhotoAttachmentOptions = {}) {
   const max = options.max ?? MAX_PHOTOS
   const upload = options.upload ?? uploadToServer
   const images = ref<PhotoEntry[]>([])
+
+  function afterUpload(entry: PhotoEntry): void {
+    const step = options.onUploaded
+    if (!step) return
+    Promise.resolve()
+      .then(() => step(entry))
+      .catch((err: unknown) => console.error('after-upload step failed', err))
+  }
 
   const alive = (entry: PhotoEntry) => images.value.includes(entry)
 
@@ -67,6 +85,7 @@ export function usePhotoAttachments(options: { max?: number; upload?: PhotoUploa
     try {
       const url = await upload(entry.file, fileNameOf(entry.file))
       Object.assign(entry, { status: url ? 'success' : 'failed', message: '', url })
+      if (url && alive(entry)) afterUpload(entry)
     } catch {
       if (!alive(entry)) return
       void ui.showToast(UPLOAD_FAILED_TOAST)
