@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   applyParams,
   emptyRegion,
+  filterEntry,
   filterOutcome,
   replaceFilters,
   searchLabel,
+  searchField,
   searchParams,
   type FilterIdent,
   type FilterResult,
@@ -122,8 +124,44 @@ describe('search pages', () => {
     expect(searchLabel(ident, result)).toBe(label as string)
   })
 
-  it('the opener swaps its filters for the payload and keeps its module id', () => {
-    const opener = { platform_id: '1', city_id: '100', area_id: '101', street_id: '', audit: '2' }
-    expect(replaceFilters(opener, { is_zg: '0' })).toEqual({ platform_id: '1', is_zg: '0' })
+  it.each([
+    [
+      { platform_id: '1', city_id: '100', area_id: '101', street_id: '', audit: '2' },
+      { is_zg: '0' },
+      { platform_id: '1', is_zg: '0' },
+    ],
+    [
+      { platform_id: '2', state_id: '4', cate_id: '11' },
+      { state_id: '5' },
+      { platform_id: '2', state_id: '5' },
+    ],
+    [
+      { platform_id: '3', model: 'beautiful' },
+      { model: 'rectify', cate_id: '2' },
+      { platform_id: '3', model: 'rectify', cate_id: '2' },
+    ],
+  ])('the opener %j swaps its filters for %j and keeps its module id', (opener, payload, after) => {
+    expect(replaceFilters(opener, payload)).toEqual(after)
+  })
+})
+
+describe('bar entries', () => {
+  it.each([
+    [filterEntry('pollute-category'), { ident: 'pollute-category', title: '问题', multiple: true }],
+    [
+      filterEntry('pollute-category', { title: '对比类型' }),
+      { ident: 'pollute-category', title: '对比类型', multiple: true },
+    ],
+    [filterEntry('creation-category'), { ident: 'creation-category', title: '分类' }],
+    [
+      searchField('facility-state', '设施状态', '请选择设施状态'),
+      { ident: 'facility-state', label: '设施状态', placeholder: '请选择设施状态' },
+    ],
+    [
+      searchField('pollute-category', '问题类型', '请选择问题类型'),
+      { ident: 'pollute-category', label: '问题类型', placeholder: '请选择问题类型', multiple: true },
+    ],
+  ])('%j', (entry, expected) => {
+    expect(entry).toEqual(expected)
   })
 })
