@@ -129,3 +129,25 @@ export async function apiSession(request: APIRequestContext, account: string, pa
     return res.data as T
   }
 }
+
+/**
+ * A finger put down on the screen at (x, y), moved in steps as a hand would. Pull-to-refresh listens to
+ * touches only, which the mouse of an emulated phone does not send.
+ */
+export async function fingerDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints })
+  let at = y
+  await send('touchStart', [{ x, y }])
+  return {
+    async moveTo(toY: number, steps = 10) {
+      for (let i = 1; i <= steps; i++) await send('touchMove', [{ x, y: at + ((toY - at) * i) / steps }])
+      at = toY
+    },
+    async lift() {
+      await send('touchEnd', [])
+      await cdp.detach()
+    },
+  }
+}
