@@ -4,15 +4,15 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-export async function startServer(port) {
-  const dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))
+/** `dir`: a folder that already holds `db.sqlite` and `uploads/` (a fresh one is made otherwise). */
+export async function startServer(port, dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))) {
   const base = `http://127.0.0.1:${port}/`
   const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       DB_PATH: join(dir, 'db.sqlite'),
-      UPLOAD_DIR: join(dir, 'up'),
+      UPLOAD_DIR: join(dir, 'uploads'),
       LOG_LEVEL: 'warn',
     },
     stdio: 'inherit',

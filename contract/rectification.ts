@@ -53,6 +53,18 @@ export const RectRow = Type.Object({
 })
 export type RectRow = Static<typeof RectRow>
 
+/** A point as the map draws it (`model` "map" of the list): every matching point, no other members. */
+export const RectMapRow = Type.Object({
+  id: Type.Number(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  title: Type.String(),
+  cate_name: Type.String(),
+  /** 0 not rectified, 1 rectified. */
+  is_zg: Type.Number(),
+})
+export type RectMapRow = Static<typeof RectMapRow>
+
 /** One rectification feedback of a point. */
 export const RectBackRecord = Type.Object({
   id: Type.Number(),

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -32,6 +33,8 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
   mkdirSync(config.uploadDir, { recursive: true })
 
   // external plugins
+  // replies by the client's Accept-Encoding; the built client's files come compressed already
+  await fastify.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
   await fastify.register(fastifyMultipart, {
     limits: {
       fileSize: config.uploadMaxBytes,

@@ -30,6 +30,8 @@ export interface AppConfig {
   loginFailuresPerAddress: number
   /** `LOGIN_LOCK_MINUTES`, default 15: how long failures are remembered, and so the hold-up. */
   loginLockMinutes: number
+  /** `READER_THREADS`, default 2: threads with read-only connections for the queries that grow. */
+  readerThreads: number
   /** Unix seconds a new database's seed data is dated against; unset: the time it is created. */
   seedTime?: number
 }
@@ -69,5 +71,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAccount: positiveNumber(env, 'LOGIN_FAILURES_PER_ACCOUNT', 5),
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
+    readerThreads: positiveNumber(env, 'READER_THREADS', 2),
   }
 }

@@ -185,7 +185,135 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX rect_backs_point ON rect_backs (point_id, id);
   `,
+  // 4: lists and counts that do not grow with the tables (below)
+  cityScale(),
 ]
+
+/**
+ * Migration 4, written out once by this function (a shipped migration never changes, so neither does it).
+ *
+ * - Indexes that serve each list order with its common filters. The filter columns trail the order, so
+ *   a page of ids is found in the index alone, whatever states or categories are asked for.
+ * - `rect_tallies`: how many points there are of each module, region, category and state, kept by
+ *   triggers in the same transaction as the write; a count with those filters sums a few hundred rows
+ *   however many points there are. `rect_days`: what was found and approved on each local day.
+ * - `rect_points_search`: a full-text index of titles and addresses with one token per character, so a
+ *   keyword of any length is a phrase query (the trigram tokenizer cannot match one or two characters,
+ *   the common case in Chinese). The triggers write the spaced text; SQL has no other way to split it.
+ */
+function cityScale(): string {
+  const tallied = ['platform_id', 'city_id', 'area_id', 'street_id', 'cate_id', 'is_zg', 'audit']
+  const day = (column: string, row: string) => `date(${row}.${column}, 'unixepoch', 'localtime')`
+  const spaced = (column: string, row: string) =>
+    `(SELECT group_concat(substr(${row}.${column}, i, 1), ' ' ORDER BY i) FROM search_positions
+       WHERE i <= length(${row}.${column}))`
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => {
+    const sign = by === '+ 1' ? '+' : '-'
+    return `
+    INSERT INTO rect_tallies (${tallied.join(', ')}, answered, n)
+      VALUES (${tallied.map((c) => `${row}.${c}`).join(', ')}, ${row}.backs > 0, ${sign}1)
+      ON CONFLICT DO UPDATE SET n = n ${by};
+    INSERT INTO rect_days (platform_id, day, found, found_rectified)
+      VALUES (${row}.platform_id, ${day('shoottime', row)}, ${sign}1, ${sign}(${row}.is_zg = 1))
+      ON CONFLICT DO UPDATE SET found = found ${by}, found_rectified = found_rectified + excluded.found_rectified;
+    INSERT INTO rect_days (platform_id, day, rectified)
+      SELECT ${row}.platform_id, ${day('zg_time', row)}, ${sign}1 WHERE ${row}.is_zg = 1 AND ${row}.zg_time IS NOT NULL
+      ON CONFLICT DO UPDATE SET rectified = rectified ${by};`
+  }
+  const indexed = (row: 'NEW') =>
+    `INSERT INTO rect_points_search (rowid, title, address)
+      VALUES (${row}.id, ${spaced('title', row)}, ${spaced('address', row)});`
+  const listIndex = (name: string, lead: string[], trail: string[]) =>
+    `CREATE INDEX ${name} ON rect_points (${[...lead, 'shoottime DESC', 'id DESC', ...trail].join(', ')});`
+  const states = ['is_zg', 'audit', 'cate_id']
+
+  return `
+  DROP INDEX rect_points_list;
+  DROP INDEX rect_points_street;
+  ${listIndex('rect_points_newest', [], ['platform_id', ...states, 'city_id', 'area_id', 'street_id'])}
+  ${listIndex('rect_points_module', ['platform_id'], [...states, 'city_id', 'area_id', 'street_id'])}
+  ${listIndex('rect_points_city', ['platform_id', 'city_id'], [...states, 'area_id', 'street_id'])}
+  ${listIndex('rect_points_area', ['platform_id', 'area_id'], [...states, 'city_id', 'street_id'])}
+  ${listIndex('rect_points_street', ['platform_id', 'street_id'], [...states, 'city_id', 'area_id'])}
+
+  DROP INDEX notices_cate;
+  CREATE INDEX notices_module ON notices (platform_id, createtime DESC, id DESC, cate_id, city_id, area_id, street_id);
+  CREATE INDEX notices_area ON notices (platform_id, area_id, createtime DESC, id DESC, cate_id, city_id, street_id);
+  CREATE INDEX notices_street ON notices (platform_id, street_id, createtime DESC, id DESC, cate_id, city_id, area_id);
+  CREATE INDEX notices_cate ON notices (cate_id, createtime DESC, id DESC, platform_id, city_id, area_id, street_id);
+  CREATE INDEX notices_important ON notices (createtime DESC, id DESC) WHERE important = 1;
+
+  -- how many feedback records a point has: a point with some, the latest pending, awaits review
+  ALTER TABLE rect_points ADD COLUMN backs INTEGER NOT NULL DEFAULT 0;
+  UPDATE rect_points SET backs = (SELECT COUNT(*) FROM rect_backs b WHERE b.point_id = rect_points.id);
+
+  CREATE TABLE rect_tallies (
+    ${tallied.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
+    answered INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (${tallied.join(', ')}, answered)
+  ) WITHOUT ROWID;
+  INSERT INTO rect_tallies
+    SELECT ${tallied.join(', ')}, backs > 0, COUNT(*) FROM rect_points GROUP BY ${tallied.join(', ')}, backs > 0;
+
+  -- day: local "yyyy-mm-dd"; found: points recorded that day, found_rectified: of those, rectified now;
+  -- rectified: points approved that day
+  CREATE TABLE rect_days (
+    platform_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    found INTEGER NOT NULL DEFAULT 0,
+    found_rectified INTEGER NOT NULL DEFAULT 0,
+    rectified INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (platform_id, day)
+  ) WITHOUT ROWID;
+  INSERT INTO rect_days (platform_id, day, found, found_rectified)
+    SELECT platform_id, ${day('shoottime', 'rect_points')}, COUNT(*), SUM(is_zg = 1) FROM rect_points GROUP BY 1, 2;
+  INSERT INTO rect_days (platform_id, day, rectified)
+    SELECT platform_id, ${day('zg_time', 'rect_points')}, COUNT(*) FROM rect_points
+     WHERE is_zg = 1 AND zg_time IS NOT NULL GROUP BY 1, 2
+    ON CONFLICT DO UPDATE SET rectified = excluded.rectified;
+
+  -- the character positions the search triggers split a text at; longer texts are searched in their first 2000
+  CREATE TABLE search_positions (i INTEGER PRIMARY KEY);
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+  INSERT INTO search_positions SELECT i FROM n;
+
+  CREATE VIRTUAL TABLE rect_points_search USING fts5(
+    title, address, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+  );
+  INSERT INTO rect_points_search (rowid, title, address)
+    SELECT id, ${spaced('title', 'rect_points')}, ${spaced('address', 'rect_points')} FROM rect_points;
+
+  CREATE TRIGGER rect_points_added AFTER INSERT ON rect_points BEGIN
+    ${count('NEW', '+ 1')}
+    ${indexed('NEW')}
+  END;
+  CREATE TRIGGER rect_points_removed AFTER DELETE ON rect_points BEGIN
+    ${count('OLD', '- 1')}
+    DELETE FROM rect_points_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER rect_points_recounted
+    AFTER UPDATE OF ${[...tallied, 'backs', 'shoottime', 'zg_time'].join(', ')} ON rect_points BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER rect_points_reindexed AFTER UPDATE OF title, address ON rect_points BEGIN
+    DELETE FROM rect_points_search WHERE rowid = OLD.id;
+    ${indexed('NEW')}
+  END;
+
+  CREATE TRIGGER rect_backs_added AFTER INSERT ON rect_backs BEGIN
+    UPDATE rect_points SET backs = backs + 1 WHERE id = NEW.point_id;
+  END;
+  CREATE TRIGGER rect_backs_removed AFTER DELETE ON rect_backs BEGIN
+    UPDATE rect_points SET backs = backs - 1 WHERE id = OLD.point_id;
+  END;
+  CREATE TRIGGER rect_backs_moved AFTER UPDATE OF point_id ON rect_backs BEGIN
+    UPDATE rect_points SET backs = backs - 1 WHERE id = OLD.point_id;
+    UPDATE rect_points SET backs = backs + 1 WHERE id = NEW.point_id;
+  END;
+  `
+}
 
 /** Runs the migrations this database has not seen yet; answers how many ran. */
 export function migrate(db: Database): number {

@@ -1,7 +1,9 @@
 import type { ListQuery, NoticeListQuery } from '../../../contract/list-query.ts'
 import { dayRange } from '../lib/time.ts'
 import { optionalNumber } from './numbers.ts'
-import { Refusal } from '../plugins/envelope.ts'
+import type { FastifyReply } from 'fastify'
+import type { JsonRows } from '../db/readers.ts'
+import { ok, Refusal } from '../plugins/envelope.ts'
 import type { Paging, RegionFilter } from '../repos/filters.ts'
 import type { PointFilter } from '../repos/rectification.ts'
 
@@ -74,6 +76,29 @@ export function pageRequest(
   if (!Number.isSafeInteger(offset)) throw new Refusal('参数 page 过大')
   return { page, pagesize: size, limit: size, offset }
 }
+
+/**
+ * The reply to a list asked for whole (the map), as JSON text around the rows a reader thread already
+ * wrote as text: no row is parsed or written again on the main thread.
+ */
+export function wholeListJson(rows: JsonRows): string {
+  const size = Math.max(1, rows.count)
+  const { data: _, ...record } = pageRecord(
+    rows.count,
+    { page: 1, pagesize: size, limit: size, offset: 0 },
+    [],
+  )
+  const head = JSON.stringify(ok(record))
+  // head ends with the two braces of the page record and the envelope
+  return `${head.slice(0, -2)},"data":${rows.json}}}`
+}
+
+/** Sends JSON text as it is: the route's serializer would only check and copy it again. */
+export const sendJsonText = (reply: FastifyReply, json: string) =>
+  reply
+    .type('application/json; charset=utf-8')
+    .serializer((text: unknown) => text as string)
+    .send(json)
 
 /** The page record of a paged list; a page past the end is empty rather than refused. */
 export function pageRecord<T>(total: number, request: PageRequest, data: T[]) {

@@ -1,14 +1,11 @@
 import type { RectStats, RectTotals } from '../../../contract/rectification.ts'
-import { nowSeconds, startOfDay, startOfMonth } from '../lib/time.ts'
+import { nowSeconds } from '../lib/time.ts'
 import type { Repos } from '../repos/index.ts'
 
 /** Module 1: the garbage investigation and rectification points. */
 const PLATFORM = 1
 
-function countsNow(repos: Repos) {
-  const now = nowSeconds()
-  return repos.rectification.counts(PLATFORM, startOfDay(now), startOfMonth(now))
-}
+const countsNow = (repos: Repos) => repos.rectLists.counts(PLATFORM, nowSeconds())
 
 export function rectTotals(repos: Repos): RectTotals {
   const c = countsNow(repos)

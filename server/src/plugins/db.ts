@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import { migrate } from '../db/migrations.ts'
 import { nowSeconds } from '../lib/time.ts'
+import { readerPool } from '../db/readers.ts'
 import { runSeeds } from '../db/seed.ts'
 import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
@@ -17,12 +18,17 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the database (creating, migrating and seeding it when new) and closes it with the app. */
+/**
+ * Opens the database (creating, migrating and seeding it when new) and closes it with the app. WAL lets
+ * the reader threads read while the main connection writes; `synchronous = FULL` makes an acknowledged
+ * upload or review survive the machine losing power, not only the process dying.
+ */
 export default shared('db', async (app, { config }: { config: AppConfig }) => {
   mkdirSync(dirname(config.dbPath), { recursive: true })
   const db = new Database(config.dbPath)
   try {
     db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     const migrated = migrate(db)
@@ -33,9 +39,12 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.close()
     throw err
   }
+  const readers = readerPool(config.dbPath, config.readerThreads)
   app.decorate('db', db)
-  app.decorate('repos', createRepos(db, config))
+  app.decorate('repos', createRepos(db, config, readers))
   app.addHook('onClose', async () => {
+    await readers.close()
+    db.pragma('optimize')
     db.close()
   })
 })

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
+import type { ReaderPool } from '../db/readers.ts'
 import { createBannerRepo } from './banners.ts'
 import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
 import { createPlaceRepo } from './places.ts'
+import { createRectListRepo } from './rect-lists.ts'
 import { createRectificationRepo } from './rectification.ts'
 import { createReferenceRepo } from './reference.ts'
 import { createSessionRepo } from './sessions.ts'
@@ -11,7 +13,7 @@ import { createSettingsRepo } from './settings.ts'
 import { createUserRepo } from './users.ts'
 import { createVersionRepo } from './versions.ts'
 
-export function createRepos(db: Database, config: AppConfig) {
+export function createRepos(db: Database, config: AppConfig, readers: ReaderPool) {
   return {
     users: createUserRepo(db),
     sessions: createSessionRepo(db, config.tokenTtlDays),
@@ -23,6 +25,7 @@ export function createRepos(db: Database, config: AppConfig) {
     feedback: createFeedbackRepo(db),
     places: createPlaceRepo(db),
     rectification: createRectificationRepo(db),
+    rectLists: createRectListRepo(db, readers),
   }
 }
 

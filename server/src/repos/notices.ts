@@ -12,6 +12,18 @@ const named = `LEFT JOIN notice_categories c ON c.id = n.cate_id
   ${regionJoins('n')}`
 const newest = 'ORDER BY n.createtime DESC, n.id DESC'
 
+/** A page of notices and their count; the count needs no names, so it reads the notices alone. */
+export function noticeListQueries(filter: RegionFilter, paging: Paging) {
+  const where = regionWhere('n', filter, 'createtime')
+  return {
+    page: {
+      sql: `SELECT ${columns} FROM notices n ${named} ${where} ${newest} LIMIT @limit OFFSET @offset`,
+      params: { ...where.params, ...paging },
+    },
+    count: { sql: `SELECT COUNT(*) AS total FROM notices n ${where}`, params: where.params },
+  }
+}
+
 export function createNoticeRepo(db: Database) {
   const statement = statementCache(db)
   const categories = db.prepare<[], { id: number; title: string }>(
@@ -25,17 +37,12 @@ export function createNoticeRepo(db: Database) {
   )
 
   const rowsOf = (filter: RegionFilter, paging: Paging) => {
-    const where = regionWhere('n', filter, 'createtime')
-    return statement<object, StoredNotice>(
-      `SELECT ${columns} FROM notices n ${named} ${where} ${newest} LIMIT @limit OFFSET @offset`,
-    ).all({ ...where.params, ...paging })
+    const { page } = noticeListQueries(filter, paging)
+    return statement<object, StoredNotice>(page.sql).all(page.params)
   }
-  // the count needs no names, so it reads the notices alone
   const countOf = (filter: RegionFilter) => {
-    const where = regionWhere('n', filter, 'createtime')
-    return statement<object, { total: number }>(`SELECT COUNT(*) AS total FROM notices n ${where}`).get(
-      where.params,
-    )!.total
+    const { count } = noticeListQueries(filter, { limit: 0, offset: 0 })
+    return statement<object, { total: number }>(count.sql).get(count.params)!.total
   }
 
   return {

@@ -1,9 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { RectBackRecord, RectDetail, RectRow } from '../../../contract/rectification.ts'
-import type { Paging, RegionFilter, Stored } from './filters.ts'
+import type { RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from './statements.ts'
-import { regionWhere, type Where } from './where.ts'
 
 export interface PointFilter extends RegionFilter {
   isZg: number[] | null
@@ -35,20 +33,11 @@ export interface Review {
   at: number
 }
 
-const columns = `p.id, p.platform_id, p.title, p.images, p.shoottime, p.view, p.cate_id,
+export const pointColumns = `p.id, p.platform_id, p.title, p.images, p.shoottime, p.view, p.cate_id,
   COALESCE(c.title, '') AS cate_name, p.is_zg, p.audit, p.address, p.lng, p.lat,
   ${regionColumns('p')}`
-const named = `LEFT JOIN beauties_categories c ON c.id = p.cate_id
+export const pointNames = `LEFT JOIN beauties_categories c ON c.id = p.cate_id
   ${regionJoins('p')}`
-const newest = 'ORDER BY p.shoottime DESC, p.id DESC'
-
-/** The list's conditions: those every list shares, the two states and the keyword, each only when set. */
-export function pointWhere(f: PointFilter): Where {
-  const where = regionWhere('p', f, 'shoottime').oneOf('is_zg', f.isZg).oneOf('audit', f.audit)
-  if (f.keyword === null) return where
-  return where.raw('(instr(p.title, @keyword) > 0 OR instr(p.address, @keyword) > 0)', { keyword: f.keyword })
-}
-
 type BackRow = Omit<StoredBack, 'imagelist'> & { zg_images: string }
 
 const parseImages = (text: string): string[] => {
@@ -61,22 +50,9 @@ const parseImages = (text: string): string[] => {
 }
 const toBack = ({ zg_images, ...row }: BackRow): StoredBack => ({ ...row, imagelist: parseImages(zg_images) })
 
-export interface CountsData {
-  total: number
-  rectified: number
-  totalBefore: number
-  rectifiedBefore: number
-  returned: number
-  reviewed: number
-  pending: number
-  month: number
-  monthRectified: number
-}
-
 export function createRectificationRepo(db: Database) {
-  const statement = statementCache(db)
   const detail = db.prepare<[number], StoredPointDetail>(
-    `SELECT ${columns}, p.descript, p.user_name FROM rect_points p ${named} WHERE p.id = ?`,
+    `SELECT ${pointColumns}, p.descript, p.user_name FROM rect_points p ${pointNames} WHERE p.id = ?`,
   )
   const addView = db.prepare<[number]>('UPDATE rect_points SET view = view + 1 WHERE id = ?')
   // ids grow with time, so the highest id is the latest feedback
@@ -99,36 +75,11 @@ export function createRectificationRepo(db: Database) {
   const reviewPoint = db.prepare<[number, number, number | null, number]>(
     'UPDATE rect_points SET audit = ?, is_zg = ?, zg_time = ? WHERE id = ?',
   )
-  const counts = db.prepare<{ platform: number; today: number; month: number }, CountsData>(
-    `SELECT COUNT(*) AS total,
-            COALESCE(SUM(is_zg = 1), 0) AS rectified,
-            COALESCE(SUM(shoottime < @today), 0) AS totalBefore,
-            COALESCE(SUM(is_zg = 1 AND zg_time < @today), 0) AS rectifiedBefore,
-            COALESCE(SUM(audit = 2), 0) AS returned,
-            COALESCE(SUM(audit IN (1, 2)), 0) AS reviewed,
-            COALESCE(SUM(audit = 0 AND EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id)), 0) AS pending,
-            COALESCE(SUM(shoottime >= @month), 0) AS month,
-            COALESCE(SUM(shoottime >= @month AND is_zg = 1), 0) AS monthRectified
-       FROM rect_points p WHERE platform_id = @platform`,
-  )
-
   return {
-    list(filter: PointFilter, paging: Paging) {
-      const where = pointWhere(filter)
-      // the count needs no names, so it reads the points alone
-      const total = statement<object, { total: number }>(
-        `SELECT COUNT(*) AS total FROM rect_points p ${where}`,
-      )
-      const rows = statement<object, StoredPoint>(
-        `SELECT ${columns} FROM rect_points p ${named} ${where} ${newest} LIMIT @limit OFFSET @offset`,
-      )
-      return { total: total.get(where.params)!.total, rows: rows.all({ ...where.params, ...paging }) }
-    },
     detail: (id: number) => detail.get(id),
     backs: (pointId: number) => backs.all(pointId).map(toBack),
     latestBack: (pointId: number) => latest.get(pointId),
     addView: (id: number) => void addView.run(id),
-    counts: (platform: number, today: number, month: number) => counts.get({ platform, today, month })!,
     /** Runs checks and writes as one unit, so no other request sees or changes the point in between. */
     atomically: <T>(work: () => T): T => db.transaction(work)(),
     answer(b: NewBack): number {

@@ -1,5 +1,6 @@
 import { distance, type LngLat } from '../../lib/geo.ts'
 import { seededRandom, type Random } from '../../lib/random.ts'
+import type { Database } from 'better-sqlite3'
 import type { Seed } from '../seed.ts'
 import { seedPicturePath } from './pictures.ts'
 import { cleanPhotos, problemPhotos } from './photos.ts'
@@ -170,6 +171,116 @@ function place(r: Random, streetId: number) {
   return { road, label, house: `${road}${number}号` }
 }
 
+/**
+ * Writes the planned points with their feedback histories, walking each history forward in time from
+ * its patrol; whatever would lie after `now` has not happened yet.
+ */
+function writePlans(db: Database, r: Random, now: number, plans: PointPlan[]) {
+  const todayStart = new Date(new Date(now * 1000).setHours(0, 0, 0, 0)).getTime() / 1000
+  const point = db.prepare<
+    [
+      number,
+      number,
+      string,
+      string,
+      string,
+      string,
+      number,
+      number,
+      number,
+      number,
+      number,
+      string,
+      number,
+      number,
+    ]
+  >(
+    `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat,
+         city_id, area_id, street_id, user_name, shoottime, view)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const back = db.prepare<
+    [number | bigint, string, string, string, string, number, number, string, number | null]
+  >(
+    `INSERT INTO rect_backs (point_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time, audit,
+         audit_reason, audit_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const state = db.prepare<[number, number, number | null, number | bigint]>(
+    'UPDATE rect_points SET is_zg = ?, audit = ?, zg_time = ? WHERE id = ?',
+  )
+  const reviewer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+  const reviewerId = reviewer.get(demoAccounts.reviewer.username)?.id ?? null
+  const setReviewer = db.prepare<[number | null, number | bigint]>(
+    'UPDATE rect_backs SET audit_user_id = ? WHERE point_id = ? AND audit_time IS NOT NULL',
+  )
+
+  db.transaction(() => {
+    for (const p of plans) {
+      const { road, label, house } = place(r, p.street.id)
+      const at = spotNear(r, p.street.id)
+      const problem = p.platform === 1
+      const cateIndex = r.int(0, (problem ? problemCategories : creationCategories).length - 1)
+      const cateTitle = (problem ? problemCategories : creationCategories)[cateIndex]
+      const title = problem ? label + cateTitle : `${road}${cateTitle}创建点`
+      const descript = problem
+        ? `巡查发现${label}存在${cateTitle}问题，面积约${r.int(2, 40)}平方米，请及时清理。`
+        : `创建点位存在${r.pick(creationIssues)}问题，需按创建标准整改提升。`
+      const ageDays = (now - p.shoottime) / DAY
+      const { lastInsertRowid: id } = point.run(
+        p.platform,
+        problem ? 101 + cateIndex : 1 + cateIndex,
+        title,
+        descript,
+        `云桐市${p.street.area.title}${p.street.title}${house}`,
+        seedPicturePath(problem ? r.pick(problemPhotos) : r.pick([...problemPhotos, ...cleanPhotos])),
+        at.lng,
+        at.lat,
+        100,
+        p.street.area.id,
+        p.street.id,
+        r.pick(patrols),
+        p.shoottime,
+        r.int(3, 30) + Math.floor(ageDays * r.between(0.3, 1.6)),
+      )
+
+      // walk the history forward in time; whatever would lie in the future has not happened yet
+      let t = p.shoottime
+      let last: { audit: number; at: number | null } | null = null
+      const uploader = { name: name(r), mobile: mobile(r) }
+      for (const [i, step] of p.steps.entries()) {
+        const answered = t + (i === 0 ? r.between(0.2, 6) : r.between(0.2, 4)) * DAY
+        if (answered >= now - 600) break
+        let reviewed: number | null = step === 'P' ? null : answered + r.between(0.1, 2.5) * DAY
+        if (p.reviewedToday && i === p.steps.length - 1) {
+          reviewed = todayStart + r.next() * Math.max(60, now - todayStart - 60)
+          if (reviewed <= answered) reviewed = answered + 60
+        }
+        if (reviewed !== null && reviewed >= now - 60) reviewed = null
+        const audit = reviewed === null ? 0 : step === 'A' ? 1 : 2
+        const pool = [...cleanPhotos]
+        const photos = Array.from({ length: r.int(1, 3) }, () => pool.splice(r.int(0, pool.length - 1), 1)[0])
+        back.run(
+          id,
+          uploader.name,
+          uploader.mobile,
+          r.pick(fixes),
+          JSON.stringify(photos.map(seedPicturePath)),
+          Math.floor(answered),
+          audit,
+          audit === 2 ? r.pick(rejectReasons) : '',
+          reviewed === null ? null : Math.floor(reviewed),
+        )
+        last = { audit, at: reviewed === null ? null : Math.floor(reviewed) }
+        if (reviewed === null) break
+        t = reviewed
+      }
+      if (last) state.run(last.audit === 1 ? 1 : 0, last.audit, last.audit === 1 ? last.at : null, id)
+      setReviewer.run(reviewerId, id)
+    }
+  })()
+}
+
 export const rectPointsSeed: Seed = {
   name: 'rect-points',
   run({ db, now }) {
@@ -206,110 +317,23 @@ export const rectPointsSeed: Seed = {
     for (let i = 0; i < 3; i++) plan(1, r.weighted(weighted), r.between(2, 6), ['A'], { reviewedToday: true })
     plans.sort((a, b) => a.shoottime - b.shoottime)
 
-    const point = db.prepare<
-      [
-        number,
-        number,
-        string,
-        string,
-        string,
-        string,
-        number,
-        number,
-        number,
-        number,
-        number,
-        string,
-        number,
-        number,
-      ]
-    >(
-      `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat,
-         city_id, area_id, street_id, user_name, shoottime, view)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const back = db.prepare<
-      [number | bigint, string, string, string, string, number, number, string, number | null]
-    >(
-      `INSERT INTO rect_backs (point_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time, audit,
-         audit_reason, audit_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const state = db.prepare<[number, number, number | null, number | bigint]>(
-      'UPDATE rect_points SET is_zg = ?, audit = ?, zg_time = ? WHERE id = ?',
-    )
-    const reviewer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-    const reviewerId = reviewer.get(demoAccounts.reviewer.username)?.id ?? null
-    const setReviewer = db.prepare<[number | null, number | bigint]>(
-      'UPDATE rect_backs SET audit_user_id = ? WHERE point_id = ? AND audit_time IS NOT NULL',
-    )
-
-    db.transaction(() => {
-      for (const p of plans) {
-        const { road, label, house } = place(r, p.street.id)
-        const at = spotNear(r, p.street.id)
-        const problem = p.platform === 1
-        const cateIndex = r.int(0, (problem ? problemCategories : creationCategories).length - 1)
-        const cateTitle = (problem ? problemCategories : creationCategories)[cateIndex]
-        const title = problem ? label + cateTitle : `${road}${cateTitle}创建点`
-        const descript = problem
-          ? `巡查发现${label}存在${cateTitle}问题，面积约${r.int(2, 40)}平方米，请及时清理。`
-          : `创建点位存在${r.pick(creationIssues)}问题，需按创建标准整改提升。`
-        const ageDays = (now - p.shoottime) / DAY
-        const { lastInsertRowid: id } = point.run(
-          p.platform,
-          problem ? 101 + cateIndex : 1 + cateIndex,
-          title,
-          descript,
-          `云桐市${p.street.area.title}${p.street.title}${house}`,
-          seedPicturePath(problem ? r.pick(problemPhotos) : r.pick([...problemPhotos, ...cleanPhotos])),
-          at.lng,
-          at.lat,
-          100,
-          p.street.area.id,
-          p.street.id,
-          r.pick(patrols),
-          p.shoottime,
-          r.int(3, 30) + Math.floor(ageDays * r.between(0.3, 1.6)),
-        )
-
-        // walk the history forward in time; whatever would lie in the future has not happened yet
-        let t = p.shoottime
-        let last: { audit: number; at: number | null } | null = null
-        const uploader = { name: name(r), mobile: mobile(r) }
-        for (const [i, step] of p.steps.entries()) {
-          const answered = t + (i === 0 ? r.between(0.2, 6) : r.between(0.2, 4)) * DAY
-          if (answered >= now - 600) break
-          let reviewed: number | null = step === 'P' ? null : answered + r.between(0.1, 2.5) * DAY
-          if (p.reviewedToday && i === p.steps.length - 1) {
-            reviewed = todayStart + r.next() * Math.max(60, now - todayStart - 60)
-            if (reviewed <= answered) reviewed = answered + 60
-          }
-          if (reviewed !== null && reviewed >= now - 60) reviewed = null
-          const audit = reviewed === null ? 0 : step === 'A' ? 1 : 2
-          const pool = [...cleanPhotos]
-          const photos = Array.from(
-            { length: r.int(1, 3) },
-            () => pool.splice(r.int(0, pool.length - 1), 1)[0],
-          )
-          back.run(
-            id,
-            uploader.name,
-            uploader.mobile,
-            r.pick(fixes),
-            JSON.stringify(photos.map(seedPicturePath)),
-            Math.floor(answered),
-            audit,
-            audit === 2 ? r.pick(rejectReasons) : '',
-            reviewed === null ? null : Math.floor(reviewed),
-          )
-          last = { audit, at: reviewed === null ? null : Math.floor(reviewed) }
-          if (reviewed === null) break
-          t = reviewed
-        }
-        if (last) state.run(last.audit === 1 ? 1 : 0, last.audit, last.audit === 1 ? last.at : null, id)
-        setReviewer.run(reviewerId, id)
-      }
-    })()
+    writePlans(db, r, now, plans)
   },
+}
+
+/**
+ * `count` more module-1 points over the `spanDays` before `now`, drawn as the seed draws its own: a city's
+ * records after some years, for the benchmarks.
+ */
+export function growRectPoints(db: Database, now: number, count: number, spanDays: number) {
+  const r = seededRandom(20250101)
+  const weighted = streetList().map((s) => [s, s.weight] as const)
+  const plans: PointPlan[] = Array.from({ length: count }, () => ({
+    platform: 1 as const,
+    street: r.weighted(weighted),
+    shoottime: patrolTime(r, now, spanDays * r.next() ** 1.4),
+    steps: r.weighted(histories),
+  }))
+  plans.sort((a, b) => a.shoottime - b.shoottime)
+  writePlans(db, r, now, plans)
 }

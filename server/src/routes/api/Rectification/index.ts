@@ -1,17 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import { Envelope, Page } from '../../../../../contract/envelope.ts'
 import { IdQuery, ListQuery } from '../../../../../contract/list-query.ts'
 import { paths } from '../../../../../contract/paths.ts'
-import { RectDetail, RectRow, RectTotals } from '../../../../../contract/rectification.ts'
+import { RectDetail, RectMapRow, RectRow, RectTotals } from '../../../../../contract/rectification.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import { pageRecord, pageRequest, pointFilter, type PageRequest } from '../../../http/list-query.ts'
+import {
+  pageRecord,
+  pageRequest,
+  pointFilter,
+  sendJsonText,
+  wholeListJson,
+} from '../../../http/list-query.ts'
 import { rectTotals } from '../../../http/rect-counts.ts'
 import { backOut, pointOut } from '../../../http/rect-replies.ts'
 import workflow from './workflow.ts'
-
-/** The map draws every matching point at once; this bounds the answer all the same. */
-const MAP_LIMIT = 5000
 
 const rectification: FastifyPluginAsyncTypebox = async (app) => {
   app.get(paths.rectDataTop, { schema: { response: { 200: Envelope(RectTotals) } } }, async () =>
@@ -20,14 +24,21 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     paths.rectList,
-    { schema: { querystring: ListQuery, response: { 200: Envelope(Page(RectRow)) } } },
-    async (request) => {
+    {
+      schema: {
+        querystring: ListQuery,
+        response: { 200: Envelope(Type.Union([Page(RectRow), Page(RectMapRow)])) },
+      },
+    },
+    async (request, reply) => {
       const filter = pointFilter(request.query)
-      const page: PageRequest =
-        request.query.model === 'map'
-          ? { page: 1, pagesize: MAP_LIMIT, limit: MAP_LIMIT, offset: 0 }
-          : pageRequest(request.query)
-      const { total, rows } = app.repos.rectification.list(filter, page)
+      // the map draws every matching point at once, with the few members it reads
+      if (request.query.model === 'map') {
+        const rows = await app.repos.rectLists.map(filter)
+        return sendJsonText(reply, wholeListJson(rows))
+      }
+      const page = pageRequest(request.query)
+      const { total, rows } = await app.repos.rectLists.list(filter, page)
       return ok(
         pageRecord(
           total,

@@ -1,0 +1,233 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { RectRow } from '../../../contract/rectification.ts'
+import type { Paging } from '../../src/repos/filters.ts'
+import { noticeListQueries } from '../../src/repos/notices.ts'
+import { pointListQueries, pointMapQuery, searchPhrase } from '../../src/repos/rect-lists.ts'
+import type { PointFilter } from '../../src/repos/rectification.ts'
+import { allRows, login, phone, useApp } from '../helper.ts'
+
+const ctx = useApp()
+let api: ReturnType<typeof phone>
+beforeAll(async () => {
+  api = phone(ctx.app, await login(ctx.app, '13800000001'))
+})
+
+const none: PointFilter = {
+  platformId: 1,
+  cityId: null,
+  areaId: null,
+  streetId: null,
+  cateIds: null,
+  from: null,
+  before: null,
+  isZg: null,
+  audit: null,
+  keyword: null,
+}
+const firstPage: Paging = { limit: 10, offset: 0 }
+const plan = (q: { sql: string; params: object }) =>
+  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
+    .map((r) => r.detail)
+    .join('\n')
+const scansOrSorts = /SCAN (p|q|t|n|rect_points|notices)\b|TEMP B-TREE/
+
+// the filters as the phone sends them: the module always, a region picker's levels together
+const filters: [string, Partial<PointFilter>][] = [
+  ['no filter', {}],
+  ['a street', { cityId: 100, areaId: 101, streetId: 10101 }],
+  ['a district', { cityId: 100, areaId: 101 }],
+  ['the city', { cityId: 100 }],
+  ['a category', { cateIds: [101] }],
+  ['categories', { cateIds: [101, 104] }],
+  ['states', { isZg: [0], audit: [0, 2] }],
+  [
+    'several filters',
+    { cityId: 100, areaId: 101, streetId: 10101, cateIds: [101, 103], isZg: [0], audit: [2] },
+  ],
+  ['days', { from: 1_700_000_000, before: 1_800_000_000 }],
+  ['a street and days', { areaId: 101, streetId: 10101, from: 1_700_000_000, before: 1_800_000_000 }],
+  ['a keyword', { keyword: '滨湖路' }],
+  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }],
+]
+
+describe('list queries', () => {
+  it.each(filters)('find a page for %s in an index, in its order, and count it without a scan', (_, f) => {
+    const { page, count } = pointListQueries({ ...none, ...f }, { limit: 10, offset: 4990 })
+    const pagePlan = plan(page)
+    expect(pagePlan).toMatch(/SEARCH q USING COVERING INDEX rect_points_\w+ \(platform_id=\?/)
+    expect(pagePlan).not.toMatch(scansOrSorts)
+    expect(plan(count)).not.toMatch(scansOrSorts)
+  })
+
+  it('count a list without days or keyword from the tallies, without the name tables', () => {
+    const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage)
+    expect(plan(count)).toMatch(/^SEARCH t USING PRIMARY KEY/)
+    expect(count.sql).not.toMatch(/JOIN|regions|categories/)
+  })
+
+  it('draw the map from an index in its order', () => {
+    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] })
+    expect(plan(q)).toMatch(/SEARCH q USING INDEX rect_points_area/)
+    expect(plan(q)).not.toMatch(scansOrSorts)
+  })
+
+  it.each([
+    ['a notice list of a module', { platformId: 1 }],
+    ['a district', { platformId: 1, cityId: 100, areaId: 101 }],
+    ['a street and days', { platformId: 1, streetId: 10101, from: 1_700_000_000, before: 1_800_000_000 }],
+    ['the important notices', { cateIds: [4] }],
+    ['a category of a module', { platformId: 1, cateIds: [2] }],
+  ])('read %s from an index in its order', (_, f) => {
+    const { page, count } = noticeListQueries({ ...none, platformId: null, ...f }, firstPage)
+    expect(plan(page)).toMatch(/SEARCH n USING (COVERING )?INDEX notices_/)
+    expect(plan(page)).not.toMatch(scansOrSorts)
+    expect(plan(count)).not.toMatch(scansOrSorts)
+    expect(count.sql).not.toMatch(/JOIN/)
+  })
+})
+
+describe('keyword search', () => {
+  const truth = (keyword: string) =>
+    (
+      ctx.app.db
+        .prepare(
+          `SELECT id FROM rect_points WHERE platform_id = 1 AND (instr(title, ?) > 0 OR instr(address, ?) > 0)
+            ORDER BY shoottime DESC, id DESC`,
+        )
+        .all(keyword, keyword) as { id: number }[]
+    ).map((r) => r.id)
+  const search = async (keyword: string) =>
+    (
+      await allRows<RectRow>((q) =>
+        api.get('/api/Rectification/getRectList', { platform_id: '1', keyword, ...q }),
+      )
+    ).map((r) => r.id)
+
+  it.each(['垃', '垃圾', '滨湖路', '桐华街道', '号附近', '公交站旁'])(
+    'finds "%s" wherever it stands in a title or an address',
+    async (keyword) => {
+      const expected = truth(keyword)
+      expect(expected.length).toBeGreaterThan(0)
+      expect(await search(keyword)).toEqual(expected)
+    },
+  )
+
+  it('keeps the index in step with the points as they are added, renamed and removed', async () => {
+    const db = ctx.app.db
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+           street_id, shoottime) VALUES (1, 101, '鹊桥巷口暴露垃圾', '云桐市桐城区桐华街道鹊桥巷8号',
+           '/uploads/seed/photo-problem-01.png', 102.71, 25.04, 100, 101, 10101, 1700000000)`,
+      )
+      .run()
+    const id = Number(lastInsertRowid)
+    expect(await search('鹊桥巷')).toEqual([id])
+    db.prepare(`UPDATE rect_points SET title = '燕尾巷口暴露垃圾', address = '燕尾巷8号' WHERE id = ?`).run(
+      id,
+    )
+    expect(await search('鹊桥')).toEqual([])
+    expect(await search('燕尾巷')).toEqual([id])
+    db.prepare('DELETE FROM rect_points WHERE id = ?').run(id)
+    expect(await search('燕尾巷')).toEqual([])
+  })
+
+  it.each([
+    ['letters of any case', 'AbC', '"A b C"'],
+    ['spaces and marks between', ' 滨湖，路 ', '"滨 湖 路"'],
+    ['nothing searchable', '，！ ', null],
+  ])('writes a keyword of %s as a phrase of its characters', (_, keyword, phrase) => {
+    expect(searchPhrase(keyword)).toBe(phrase)
+  })
+})
+
+describe('counts', () => {
+  type Stats = Record<string, number>
+  const db = () => ctx.app.db
+  const countWhere = (where: string) =>
+    (
+      db().prepare(`SELECT COUNT(*) AS n FROM rect_points p WHERE platform_id = 1 AND ${where}`).get() as {
+        n: number
+      }
+    ).n
+  /** The home counts and a few list totals, against what the rows themselves say. */
+  async function expectCountsToAgree() {
+    const stats: Stats = (await api.get('/api/User/getRectData')).data
+    const top: Stats = (await api.get('/api//Rectification/RectDataTop')).data
+    expect(stats).toMatchObject({
+      totalRect: countWhere('1'),
+      totalRect1: countWhere('is_zg = 1'),
+      totalRect0: countWhere('is_zg = 0'),
+      totalRect2: countWhere('audit = 2'),
+      auditRect1: countWhere('audit IN (1, 2)'),
+      auditRect0: countWhere('audit = 0 AND EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id)'),
+    })
+    expect([top.totalRect, top.totalRect1, top.totalRect0]).toEqual([
+      stats.totalRect,
+      stats.totalRect1,
+      stats.totalRect0,
+    ])
+    const lists: Record<string, string>[] = [
+      { platform_id: '1' },
+      { platform_id: '1', street_id: '10101', is_zg: '0' },
+      { platform_id: '1', area_id: '101', audit: '0,2', cate_id: '101,102,103' },
+    ]
+    for (const query of lists) {
+      const rows = await allRows<RectRow>((q) =>
+        api.get('/api/Rectification/getRectList', { ...query, ...q }),
+      )
+      const first = await api.get('/api/Rectification/getRectList', query)
+      expect(first.data.total).toBe(rows.length)
+    }
+    // the tallies and days, against counting everything afresh
+    const fresh = db()
+      .prepare(
+        `SELECT platform_id, city_id, area_id, street_id, cate_id, is_zg, audit, backs > 0 AS answered, COUNT(*) AS n
+           FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6, 7, 8 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8`,
+      )
+      .all()
+    const kept = db().prepare('SELECT * FROM rect_tallies WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8').all()
+    expect(kept).toEqual(fresh)
+    const days = (sql: string) => db().prepare(sql).all()
+    expect(
+      days('SELECT platform_id, day, found, found_rectified FROM rect_days WHERE found != 0 ORDER BY 1, 2'),
+    ).toEqual(
+      days(`SELECT platform_id, date(shoottime, 'unixepoch', 'localtime') AS day, COUNT(*) AS found,
+                   SUM(is_zg = 1) AS found_rectified FROM rect_points GROUP BY 1, 2 ORDER BY 1, 2`),
+    )
+    expect(
+      days('SELECT platform_id, day, rectified FROM rect_days WHERE rectified != 0 ORDER BY 1, 2'),
+    ).toEqual(
+      days(`SELECT platform_id, date(zg_time, 'unixepoch', 'localtime') AS day, COUNT(*) AS rectified
+              FROM rect_points WHERE is_zg = 1 AND zg_time IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`),
+    )
+  }
+
+  it('agree with the lists after feedback, reviews and changes to the points', async () => {
+    await expectCountsToAgree()
+    const street = phone(ctx.app, await login(ctx.app, '13800000002'))
+    const open = (
+      await street.get('/api/Rectification/getRectList', { platform_id: '1', street_id: '10101', audit: '2' })
+    ).data.data as RectRow[]
+    const [first, second] = open
+    const answer = (id: number) =>
+      street.post('/api/Rectification/RectBack', {
+        rectification_id: id,
+        zg_images: 'http://files.test/uploads/seed/photo-clean-03.png',
+        zg_userinfo: '张建华',
+        zg_user_mobile: '13912345678',
+      })
+    expect(await answer(first.id)).toMatchObject({ code: 1 })
+    expect(await answer(second.id)).toMatchObject({ code: 1 })
+    await expectCountsToAgree()
+    expect(await api.post('/api/Rectification/audit', { id: first.id, audit: 1 })).toMatchObject({ code: 1 })
+    expect(
+      await api.post('/api/Rectification/audit', { id: second.id, audit: '2', audit_reason: '照片不清晰' }),
+    ).toMatchObject({ code: 1 })
+    await expectCountsToAgree()
+    // a point moved to another street and category, one removed with its history
+    db().prepare('UPDATE rect_points SET street_id = 10102, cate_id = 102 WHERE id = ?').run(first.id)
+    db().prepare('DELETE FROM rect_points WHERE id = ?').run(second.id)
+    await expectCountsToAgree()
+  })
+})
