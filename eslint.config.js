@@ -5,19 +5,47 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 // Screens reach the network, storage and the device only through api/ and platform/.
-const boundary = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'fetch', message: 'Call the server through src/api.' },
-    { name: 'localStorage', message: 'Use src/platform/storage.' },
-    { name: 'sessionStorage', message: 'Use src/platform/storage.' },
-    { name: 'indexedDB', message: 'Use src/platform.' },
-    { name: 'navigator', message: 'Use src/platform.' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform.' }] },
-  ],
+const boundaryGlobals = [
+  'error',
+  { name: 'fetch', message: 'Call the server through src/api.' },
+  { name: 'localStorage', message: 'Use src/platform/storage.' },
+  { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+  { name: 'indexedDB', message: 'Use src/platform.' },
+  { name: 'navigator', message: 'Use src/platform.' },
+]
+
+// Layers of the client, top to bottom: a file imports only from its own layer and those below it.
+const layers = [
+  'pages',
+  'components',
+  'modules',
+  'composables',
+  'stores',
+  'api',
+  'core',
+  'navigation',
+  'platform',
+  'settings',
+]
+const capacitor = { group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform.' }
+// the client takes types from the contract; its only values are the path table and the codes
+const contractValues = {
+  group: ['@contract/*', '!@contract/paths', '!@contract/codes'],
+  allowTypeImports: true,
+  message: 'Import types only from the contract (its schemas stay on the server).',
+}
+
+function layerRules(layer) {
+  const above = layers.slice(0, layers.indexOf(layer))
+  const patterns = [contractValues]
+  if (layer !== 'platform') patterns.push(capacitor)
+  if (above.length > 0) {
+    patterns.push({
+      group: above.flatMap((l) => [`@/${l}`, `@/${l}/**`]),
+      message: `${layer}/ sits below ${above.join(', ')}: hand what it needs in from start-up instead.`,
+    })
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] }
 }
 
 export default tseslint.config(
@@ -48,10 +76,28 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  ...layers.map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    // tests wire layers together on purpose
+    ignores: ['**/*.test.ts'],
+    rules: layerRules(layer),
+  })),
   {
     files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/stores/**', 'src/navigation/**'],
     ignores: ['**/*.test.ts'],
-    rules: boundary,
+    rules: { 'no-restricted-globals': boundaryGlobals },
+  },
+  {
+    // a promise left unhandled loses its failure: the rule needs the types
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'contract/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        extraFileExtensions: ['.vue'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   prettier,
 )

@@ -1,5 +1,5 @@
 import type { ApiHost } from '@/api'
-import { onAppLogin } from '@/core/login-guard'
+import { onAppLogin } from '@/composables/login-guard'
 import type { SessionStore } from '@/stores/session'
 
 /** What the API client reads from the session at every call, and where an expired session goes. */

@@ -1,9 +1,9 @@
 import type { App } from 'vue'
 import { constant, type Constant } from '@/core/constants'
 import { $base } from '@/settings'
-import { isLogin, judgeLogin } from '@/core/login-guard'
-import { onPageJump } from '@/core/page-jump'
-import { dialog, type DialogHelper } from '@/components/dialog/dialog-helper'
+import { isLogin, judgeLogin } from '@/composables/login-guard'
+import { onPageJump } from '@/composables/page-jump'
+import { dialog, type DialogHelper } from '@/navigation/dialog-helper'
 import { useSessionStore } from '@/stores/session'
 
 declare module 'vue' {

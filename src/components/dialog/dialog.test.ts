@@ -11,8 +11,8 @@ vi.mock('@/navigation', async (importOriginal) => ({
 
 import { appEvents } from '@/navigation'
 import DialogPage from './dialog.vue'
-import { dialog } from './dialog-helper'
-import { dialogEvent } from './dialog-options'
+import { dialog } from '@/navigation/dialog-helper'
+import { dialogEvent } from '@/navigation/dialog-options'
 
 const reported = vi.fn()
 beforeEach(() => {

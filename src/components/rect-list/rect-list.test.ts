@@ -16,7 +16,7 @@ vi.mock('@/api/endpoints/reference', () => ({
   getBeautiesCateList: api.getBeautiesCateList,
   getRegionList: api.getRegionList,
 }))
-vi.mock('@/core/page-jump', () => ({ onPageJump: api.onPageJump }))
+vi.mock('@/composables/page-jump', () => ({ onPageJump: api.onPageJump }))
 vi.mock('@/navigation', async (original) => ({
   ...(await original<typeof import('@/navigation')>()),
   preloadPage: api.preloadPage,
@@ -233,13 +233,16 @@ describe('rectification list', () => {
     expect(api.preloadPage).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed reload keeps the cards and the chosen filter and shows the failure line', async () => {
+  it('a failed reload keeps the cards, marked as earlier results, under the chosen filter', async () => {
     const w = await open()
     api.getRectList.mockRejectedValueOnce(new Error('refused'))
     await bar(w, '审核')
     await pick(w, '.popup-picker__entry', ['已审核'], '.popup-picker__confirm')
     expect(w.findAll('.rect-card')).toHaveLength(6)
     expect(barLabels(w)[3]).toBe('已审核')
-    expect(w.find('.van-list__error-text').exists()).toBe(true)
+    expect(w.find('.paged-list__stale').text()).toContain('请求失败，点击重新加载')
+    expect(w.find('.paged-list__rows--stale').exists()).toBe(true)
+    // the failure shows once, above the kept rows, not again below them
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
 })

@@ -22,7 +22,7 @@ vi.mock('@/api/endpoints/dashboard', () => ({
 vi.mock('@/api/endpoints/user', () => ({ userInfo: api.userInfo }))
 vi.mock('@/platform/location', () => ({ location: { getPosition: api.getPosition } }))
 vi.mock('@/api/map-provider', () => ({ regeo: api.regeo, liveWeather: api.liveWeather }))
-vi.mock('@/core/login-guard', () => ({ isLogin: api.isLogin }))
+vi.mock('@/composables/login-guard', () => ({ isLogin: api.isLogin }))
 
 import Home from './home.vue'
 import { useSessionStore } from '@/stores/session'

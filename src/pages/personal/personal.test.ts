@@ -16,7 +16,7 @@ vi.mock('@/api/endpoints/user', () => ({ getuserInfo: m.getuserInfo }))
 vi.mock('@/api/endpoints/common', () => ({ getArrayParams: m.getArrayParams }))
 vi.mock('@/platform/share', () => ({ share: { share: m.share } }))
 vi.mock('@/platform/cache', () => ({ appCache: { clear: m.clear } }))
-vi.mock('@/components/dialog/dialog-helper', () => ({ dialog: { confirm: m.confirm } }))
+vi.mock('@/navigation/dialog-helper', () => ({ dialog: { confirm: m.confirm } }))
 vi.mock('@/navigation', async (orig) => ({
   ...(await orig<typeof import('@/navigation')>()),
   reLaunch: m.reLaunch,

@@ -12,7 +12,7 @@ const fx = vi.hoisted(() => ({
 }))
 vi.mock('@/api/endpoints/dashboard', () => ({ getBannerList: fx.getBannerList }))
 vi.mock('@/api/endpoints/rect-workflow', () => ({ getRectData: fx.getRectData }))
-vi.mock('@/core/page-jump', () => ({ onPageJump: fx.onPageJump }))
+vi.mock('@/composables/page-jump', () => ({ onPageJump: fx.onPageJump }))
 vi.mock('@/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/navigation')>()),
   preloadPage: fx.preloadPage,

@@ -1,4 +1,4 @@
-import { dialog } from '@/components/dialog/dialog-helper'
+import { dialog } from '@/navigation/dialog-helper'
 import { appCache } from '@/platform/cache'
 import { ui } from '@/platform'
 
