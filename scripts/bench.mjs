@@ -44,6 +44,10 @@ if (total / 1024 > budget) {
   process.exitCode = 1
 }
 
+// Grid clustering of 100,000 points against supercluster.
+const cluster = spawnSync('npx', ['tsx', 'bench/cluster.ts'], { stdio: 'inherit' })
+if (cluster.status !== 0) process.exitCode = cluster.status ?? 1
+
 // The list benchmark drives Chromium against the real server.
 const list = spawnSync('node', ['bench/list-render.mjs'], { stdio: 'inherit' })
 if (list.status !== 0) process.exitCode = list.status ?? 1
