@@ -17,6 +17,17 @@ import {
   RectStats,
   RectTotals,
 } from './rectification.ts'
+import {
+  PointDetail,
+  PointDetailQuery,
+  PointHome,
+  PointRectBackBody,
+  PointRectDetail,
+  PointRectDetailQuery,
+  PointRemarkBody,
+  PointRow,
+  PointUploadBody,
+} from './point.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
 
@@ -62,6 +73,13 @@ export const endpoints = {
   rectDetail: get(RectDetail, IdQuery),
   rectBack: post(RectBackBody, Done),
   rectAudit: post(RectAuditBody, Done),
+  pointHome: get(PointHome),
+  pointList: get(Page(PointRow), ListQuery),
+  pointDetail: get(PointDetail, PointDetailQuery),
+  pointRemark: post(PointRemarkBody, Type.Array(TitledItem)),
+  uploadPoint: post(PointUploadBody, Done),
+  pointRectDetail: get(PointRectDetail, PointRectDetailQuery),
+  pointRectBack: post(PointRectBackBody, Done),
   pointAudit: post(PointAuditBody, Done),
   pointRectifyAudit: post(PointRectifyAuditBody, Done),
   takepictureAudit: post(TakepictureAuditBody, Done),
