@@ -49,6 +49,8 @@ describe('paged list view', () => {
     await flushPromises()
     expect(w.findComponent({ name: 'custom-empty' }).props('mode')).toBe('list')
     expect(w.text()).not.toContain('没有更多了')
+    // a feed without articles is a broken landmark for screen readers
+    expect(w.find('.paged-list__rows').attributes('role')).toBeUndefined()
   })
 
   it('a failed page shows the failure line; a tap on it asks for that page again', async () => {
