@@ -2,7 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox'
 import { ArrayParams, UploadedFile } from './common.ts'
 import { BannerGroup, BannerQuery } from './banner.ts'
 import { Page, PagingQuery } from './envelope.ts'
-import { IdQuery, ListQuery, NoticeListQuery } from './list-query.ts'
+import { IdQuery, ListQuery, NoticeListQuery, VideoListQuery } from './list-query.ts'
 import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from './notice.ts'
 import { ArrayParamsQuery } from './params.ts'
 import type { paths } from './paths.ts'
@@ -30,6 +30,7 @@ import {
 } from './point.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
+import { LiveFeed, VideoDetail, VideoRow } from './video.ts'
 
 type Method = 'GET' | 'POST' | 'UPLOAD'
 
@@ -84,6 +85,9 @@ export const endpoints = {
   pointRectifyAudit: post(PointRectifyAuditBody, Done),
   takepictureAudit: post(TakepictureAuditBody, Done),
   rectList: get(Page(RectRow), ListQuery),
+  videoList: get(Page(VideoRow), VideoListQuery),
+  videoDetail: get(VideoDetail, IdQuery),
+  liveList: get(Type.Array(LiveFeed)),
 } as const satisfies { [N in keyof typeof paths]: Endpoint }
 
 export type Endpoints = typeof endpoints

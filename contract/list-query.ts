@@ -35,5 +35,9 @@ export type ListQuery = Static<typeof ListQuery>
 export const NoticeListQuery = Type.Object({ ...paging, ...regionFilters })
 export type NoticeListQuery = Static<typeof NoticeListQuery>
 
+/** The evidence lists take the region, category, date and module filters only. */
+export const VideoListQuery = Type.Object({ ...paging, ...regionFilters })
+export type VideoListQuery = Static<typeof VideoListQuery>
+
 export const IdQuery = Type.Object({ id: WholeNumber() })
 export type IdQuery = Static<typeof IdQuery>

@@ -36,6 +36,9 @@ export const paths = {
   pointRectifyAudit: '/api/Point/rectify_audit',
   takepictureAudit: '/api/Takepicture/audit',
   rectList: '/api/Rectification/getRectList',
+  videoList: '/api/Video/getVideoList',
+  videoDetail: '/api/Video/getVideoDetail',
+  liveList: '/api/live/getLiveList',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

@@ -15,6 +15,7 @@ import { shared } from './plugins/shared.ts'
 import mapProvider, { mapProviderPrefix } from './routes/amap/index.ts'
 import apiRoutes from './routes/api/index.ts'
 import files from './routes/files.ts'
+import media from './routes/media.ts'
 import tiles from './routes/tiles.ts'
 
 declare module 'fastify' {
@@ -85,6 +86,7 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
   await fastify.register(mapProvider, { prefix: mapProviderPrefix })
   await fastify.register(tiles)
   await fastify.register(files)
+  await fastify.register(media)
 })
 
 /** URLs are logged without their query string: the login sends its password there. */

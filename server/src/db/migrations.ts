@@ -187,6 +187,42 @@ export const migrations: readonly string[] = [
   `,
   // 4: lists and counts that do not grow with the tables (below)
   cityScale(),
+  // 5: patrol recordings of the three modules and the live patrol feeds
+  `
+  -- images, file: server paths; cate_id: the module's own category (creation category in module 3);
+  -- type_name, cate_name, state_name: the tags modules 2 and 3 show, as the platform names them
+  CREATE TABLE patrol_videos (
+    id INTEGER PRIMARY KEY,
+    platform_id INTEGER NOT NULL CHECK (platform_id IN (1, 2, 3)),
+    title TEXT NOT NULL,
+    images TEXT NOT NULL,
+    file TEXT NOT NULL,
+    shoottime INTEGER NOT NULL,
+    view INTEGER NOT NULL DEFAULT 0,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    city_id INTEGER NOT NULL,
+    area_id INTEGER NOT NULL,
+    street_id INTEGER NOT NULL,
+    cate_id INTEGER NOT NULL DEFAULT 0,
+    type_name TEXT NOT NULL DEFAULT '',
+    cate_name TEXT NOT NULL DEFAULT '',
+    state_name TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX patrol_videos_module ON patrol_videos (platform_id, shoottime DESC, id DESC, cate_id, city_id, area_id, street_id);
+  CREATE INDEX patrol_videos_street ON patrol_videos (platform_id, street_id, shoottime DESC, id DESC, cate_id);
+
+  -- dx_url, video_url: server paths or empty; videolist: JSON list of server paths, NULL when the feed has none
+  CREATE TABLE live_feeds (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    play_type INTEGER NOT NULL CHECK (play_type IN (1, 2)),
+    dx_url TEXT NOT NULL DEFAULT '',
+    videolist TEXT CHECK (videolist IS NULL OR json_type(videolist) = 'array'),
+    video_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ]
 
 /**

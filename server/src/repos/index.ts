@@ -12,6 +12,7 @@ import { createSessionRepo } from './sessions.ts'
 import { createSettingsRepo } from './settings.ts'
 import { createUserRepo } from './users.ts'
 import { createVersionRepo } from './versions.ts'
+import { createVideoRepo } from './videos.ts'
 
 export function createRepos(db: Database, config: AppConfig, readers: ReaderPool) {
   return {
@@ -26,6 +27,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     places: createPlaceRepo(db),
     rectification: createRectificationRepo(db),
     rectLists: createRectListRepo(db, readers),
+    videos: createVideoRepo(db),
   }
 }
 

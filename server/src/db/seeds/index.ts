@@ -3,6 +3,7 @@ import { bannersSeed } from './banners.ts'
 import { helpSettingSeed } from './help-document.ts'
 import { noticesSeed } from './notices.ts'
 import { pastedNoticeSeed } from './pasted-notice.ts'
+import { patrolMediaSeed } from './patrol-media.ts'
 import { placesSeed } from './places.ts'
 import { rectPointsSeed } from './rect-points.ts'
 import { referenceSeed } from './reference.ts'
@@ -24,4 +25,5 @@ export const seeds: readonly Seed[] = [
   versionLogSeed,
   helpSettingSeed,
   rectPointsSeed,
+  patrolMediaSeed,
 ]

@@ -7,6 +7,8 @@ import rectification from './Rectification/index.ts'
 import region from './Region/index.ts'
 import user from './User/index.ts'
 import version from './Version/index.ts'
+import video from './Video/index.ts'
+import live from './live/index.ts'
 
 /** One plugin per controller; each registers full paths from the contract, exactly as sent. */
 const api: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,6 +20,8 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(banner)
   await app.register(version)
   await app.register(rectification)
+  await app.register(video)
+  await app.register(live)
 }
 
 export default api

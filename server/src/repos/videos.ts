@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3'
+import type { LiveFeed, VideoDetail, VideoRow } from '../../../contract/video.ts'
+import type { Paging, RegionFilter, Stored } from './filters.ts'
+import { regionColumns, regionJoins } from './region-sql.ts'
+import { statementCache } from './statements.ts'
+import { regionWhere } from './where.ts'
+
+export type StoredVideo = Stored<VideoRow, { shoottime: number }>
+export type StoredVideoDetail = Stored<VideoDetail, { shoottime: number }>
+export type StoredFeed = Stored<LiveFeed, { videolist: string | null }>
+
+const rowColumns = `v.id, v.platform_id, v.title, v.images, v.shoottime, v.view, v.cate_id, ${regionColumns('v')}`
+const newest = 'ORDER BY v.shoottime DESC, v.id DESC'
+
+/** A page of recordings and their count; the count needs no names, so it reads the recordings alone. */
+export function videoListQueries(filter: RegionFilter, paging: Paging) {
+  const where = regionWhere('v', filter, 'shoottime')
+  return {
+    page: {
+      sql: `SELECT ${rowColumns} FROM patrol_videos v ${regionJoins('v')} ${where} ${newest} LIMIT @limit OFFSET @offset`,
+      params: { ...where.params, ...paging },
+    },
+    count: { sql: `SELECT COUNT(*) AS total FROM patrol_videos v ${where}`, params: where.params },
+  }
+}
+
+export function createVideoRepo(db: Database) {
+  const statement = statementCache(db)
+  const detail = db.prepare<[number], StoredVideoDetail>(
+    `SELECT ${rowColumns}, v.file, v.lng, v.lat, v.type_name, v.cate_name, v.state_name
+       FROM patrol_videos v ${regionJoins('v')} WHERE v.id = ?`,
+  )
+  const addView = db.prepare<[number]>('UPDATE patrol_videos SET view = view + 1 WHERE id = ?')
+  const feeds = db.prepare<[], StoredFeed>(
+    'SELECT id, title, play_type, dx_url, videolist, video_url FROM live_feeds ORDER BY sort, id',
+  )
+
+  return {
+    list(filter: RegionFilter, paging: Paging) {
+      const { page, count } = videoListQueries(filter, paging)
+      return {
+        total: statement<object, { total: number }>(count.sql).get(count.params)!.total,
+        rows: statement<object, StoredVideo>(page.sql).all(page.params),
+      }
+    },
+    /** Opening a recording counts as a view; the record is read after the count, in one transaction. */
+    open: db.transaction((id: number) => {
+      addView.run(id)
+      return detail.get(id)
+    }),
+    feeds: () => feeds.all(),
+  }
+}
