@@ -31,6 +31,13 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     target: 'es2020',
+    // the web map pages are pages of their own, shown in the map hosts' frames
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./src/index.html', import.meta.url)),
+        'hybrid-map': fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

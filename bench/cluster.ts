@@ -11,7 +11,7 @@ const ZOOM = 13
 
 // a seeded spread over the city: most points around a few centres, the rest anywhere
 let seed = 20240601
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
 const centres = Array.from({ length: 12 }, () => [102.45 + random() * 0.6, 24.8 + random() * 0.5])
 const rows = Array.from({ length: POINTS }, (_, id) => {
   const [cx, cy] = centres[id % centres.length]
@@ -27,7 +27,12 @@ const rows = Array.from({ length: POINTS }, (_, id) => {
 })
 // a 390×844 view at zoom 13 around the service-area centre
 const span = (px: number) => (px / (256 * 2 ** ZOOM)) * 360
-const view = { west: 102.71 - span(195), east: 102.71 + span(195), south: 25.04 - span(300), north: 25.04 + span(300) }
+const view = {
+  west: 102.71 - span(195),
+  east: 102.71 + span(195),
+  south: 25.04 - span(300),
+  north: 25.04 + span(300),
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 function time(fn: () => unknown): number {
@@ -70,12 +75,15 @@ for (let i = 0; i < ROUNDS; i++) {
 const index = ours()
 index.level(ZOOM + 1)
 const revisitMs: number[] = []
-for (let i = 0; i < ROUNDS * 5; i++) revisitMs.push(time(() => (sink += clustersIn(index.level(ZOOM), view).length)))
+for (let i = 0; i < ROUNDS * 5; i++)
+  revisitMs.push(time(() => (sink += clustersIn(index.level(ZOOM), view).length)))
 
 const [o, t, r] = [median(oursMs), median(theirsMs), median(revisitMs)]
 const ratio = t / o
 console.log(`clustering ${POINTS} points, load + query at zoom ${ZOOM} (median of ${ROUNDS}):`)
-console.log(`  ours ${o.toFixed(1)} ms, supercluster ${t.toFixed(1)} ms: ours ${ratio.toFixed(1)}× faster (at least 5×)`)
+console.log(
+  `  ours ${o.toFixed(1)} ms, supercluster ${t.toFixed(1)} ms: ours ${ratio.toFixed(1)}× faster (at least 5×)`,
+)
 console.log(`  revisited zoom: ${r.toFixed(3)} ms (under 2 ms); ${sink} clusters drawn in all`)
 if (ratio < 5 || r >= 2) {
   console.error('clustering over budget')

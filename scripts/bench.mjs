@@ -27,7 +27,7 @@ function filesOf(keys) {
   return files
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k === 'index.html')
 const loginPage = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))
 const files = filesOf(new Set([...closure(entry), ...closure(loginPage)]))
 let total = 0

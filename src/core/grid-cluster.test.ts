@@ -1,6 +1,15 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { CELL_PX, GridIndex, cellOf, clusterStyle, clustersIn, dotStyle, pointsOf, project } from './grid-cluster'
+import {
+  CELL_PX,
+  GridIndex,
+  cellOf,
+  clusterStyle,
+  clustersIn,
+  dotStyle,
+  pointsOf,
+  project,
+} from './grid-cluster'
 import { GridClusterer } from './grid-clusterer'
 
 describe('cluster marker', () => {

@@ -182,13 +182,16 @@ export interface PointRow {
   lat?: unknown
 }
 
-const coordinate = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN)
+const coordinate = (v: unknown) =>
+  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
 
 /**
  * The rows that can be placed, with their positions in typed arrays. A row without a usable position
  * is left out rather than turning the mean of its whole cluster into NaN.
  */
-export function pointsOf<R extends PointRow>(rows: readonly R[]): { rows: R[]; lng: Float64Array; lat: Float64Array } {
+export function pointsOf<R extends PointRow>(
+  rows: readonly R[],
+): { rows: R[]; lng: Float64Array; lat: Float64Array } {
   const kept: R[] = []
   const lng = new Float64Array(rows.length)
   const lat = new Float64Array(rows.length)

@@ -39,7 +39,12 @@ export class GridClusterer {
     this.inWorker = lng.length >= this.threshold && this.ensureWorker()
     if (this.inWorker) {
       this.index = undefined
-      this.worker!.postMessage({ kind: 'points', generation: this.generation, lng, lat } satisfies ClusterRequest)
+      this.worker!.postMessage({
+        kind: 'points',
+        generation: this.generation,
+        lng,
+        lat,
+      } satisfies ClusterRequest)
     } else {
       this.index = new GridIndex(lng, lat)
     }

@@ -1,0 +1,177 @@
+import type { Page, Request } from '@playwright/test'
+import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
+
+interface MapRow {
+  id: number
+  title: string
+  is_zg: number | string
+}
+
+const isMapRequest = (r: Request) =>
+  r.url().includes('/api/Rectification/getRectList') && new URL(r.url()).searchParams.get('model') === 'map'
+
+/** The next map request and its rows, once the reply is read. */
+async function nextMap(page: Page) {
+  const request = await page.waitForRequest(isMapRequest)
+  const response = await request.response()
+  const body = await response!.json()
+  return {
+    request,
+    query: Object.fromEntries(new URL(request.url()).searchParams),
+    rows: body.data.data as MapRow[],
+  }
+}
+
+test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the detail and an empty reply', async ({
+  page,
+  leaks,
+}) => {
+  await page.goto('/')
+  await signIn(page, demo.reviewer)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
+  const first = nextMap(page)
+  await topPage(page).getByRole('button', { name: '地图模式' }).click()
+  const host = topPage(page)
+  await expect(host).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
+  await expect(host.getByRole('button', { name: '数据检索' })).toBeVisible()
+
+  const all = await first
+  expect(all.query).toEqual({ model: 'map', platform_id: '1' })
+  const [token] = [...leaks.tokens]
+  expect(token).toBeTruthy()
+  const headers = await all.request.allHeaders()
+  expect(headers.token).toBe(token)
+  expect(all.request.url()).not.toContain(token)
+  expect(await host.locator('iframe').getAttribute('src')).not.toContain(token)
+  expect(all.rows.length).toBeGreaterThan(100)
+
+  const map = page.frameLocator('iframe.web-map-host__frame')
+  const clusters = map.locator('.map-cluster')
+  await expect(clusters.first()).toBeVisible()
+  await expect(map.locator('#container')).toHaveAttribute('data-zoom', '11')
+  await expect(map.locator('#loadingMask')).toBeHidden()
+  const shown = (await clusters.allTextContents()).map(Number)
+  expect(shown.every((n) => n > 1)).toBe(true)
+  expect(shown.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(all.rows.length)
+  await picture(page, 'map-clusters')
+  await expectAccessible(page, 'the map host')
+
+  // forged bridge messages: from the host's own window, and from our frame once it shows another origin
+  const frame = page.frames().find((f) => f.url().includes('/hybrid/html/map/'))!
+  await page.evaluate(() =>
+    window.postMessage({ bridge: 'yt-map', kind: 'open', route: 'pages/home/gtm/zg-detail', id: '1' }, '*'),
+  )
+  await frame.evaluate(() =>
+    window.parent.postMessage(
+      { bridge: 'yt-map', kind: 'open', route: 'pages/home/gtm/zg-detail', id: 'x' },
+      '*',
+    ),
+  )
+  await frame.evaluate(() =>
+    window.parent.postMessage({ bridge: 'yt-map', kind: 'open', route: 'pages/login/login', id: '1' }, '*'),
+  )
+  const foreignOrigin = page.url().replace('127.0.0.1', 'localhost').replace(/#.*$/, '')
+  const src = (await host.locator('iframe').getAttribute('src'))!
+  await host
+    .locator('iframe')
+    .evaluate((el, url) => ((el as HTMLIFrameElement).src = url), new URL(src, foreignOrigin).href)
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(foreignOrigin))).toBe(true)
+  const foreign = page.frames().find((f) => f.url().startsWith(foreignOrigin))!
+  await foreign.waitForLoadState()
+  await foreign.evaluate(() =>
+    window.parent.postMessage(
+      { bridge: 'yt-map', kind: 'open', route: 'pages/home/gtm/zg-detail', id: '1' },
+      '*',
+    ),
+  )
+  await page.waitForTimeout(300)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
+  // back to our own page, which the host asks again once it says it is ready
+  const again = nextMap(page)
+  await host.locator('iframe').evaluate((el, url) => ((el as HTMLIFrameElement).src = url), src)
+  await again
+  await expect(clusters.first()).toBeVisible()
+
+  // a cluster tap zooms in by 3 around the cluster
+  const biggest = shown.indexOf(Math.max(...shown))
+  await clusters.nth(biggest).click()
+  await expect(map.locator('#container')).toHaveAttribute('data-zoom', '14')
+
+  // the search narrows the points to one street, not yet rectified
+  await host.getByRole('button', { name: '数据检索' }).click()
+  const search = topPage(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/home/gtm/search')
+  await search.locator('.gtm-search__field--region').click()
+  await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
+  await page.locator('.popup-city__confirm').click()
+  await search.locator('.gtm-search__field--zg-state').click()
+  await page.locator('.popup-picker__entry', { hasText: '未整改' }).click()
+  await page.locator('.popup-picker__confirm').click()
+  const narrowed = nextMap(page)
+  await search.locator('.gtm-search__submit').click()
+  const street = await narrowed
+  expect(street.query).toEqual({
+    model: 'map',
+    platform_id: '1',
+    city_id: '100',
+    area_id: '101',
+    street_id: '10101',
+    is_zg: '0',
+  })
+  expect(street.rows.length).toBeGreaterThan(0)
+  expect(street.rows.length).toBeLessThan(all.rows.length)
+  expect(new Set(street.rows.map((r) => String(r.is_zg)))).toEqual(new Set(['0']))
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
+
+  // zoom in on clusters until lone points show, then open the blue window of one
+  const dots = map.locator('.map-dot')
+  for (let i = 0; i < 4 && (await dots.count()) === 0; i++) {
+    const zoom = Number(await map.locator('#container').getAttribute('data-zoom'))
+    await clusters.first().click()
+    await expect(map.locator('#container')).not.toHaveAttribute('data-zoom', String(zoom))
+    await page.waitForTimeout(200)
+  }
+  await expect(dots.first()).toBeVisible()
+  // a lone dot of a point not yet rectified is red
+  await expect(dots.first()).toHaveCSS('background-color', 'rgb(228, 37, 43)')
+  await dots.first().click()
+  const info = map.locator('.map-info')
+  await expect(info).toBeVisible()
+  await expect(info).toHaveCSS('background-color', 'rgb(6, 126, 255)')
+  const title = (await info.locator('.map-info__title').textContent())!
+  const row = street.rows.find((r) => r.title === title)
+  expect(row, `a row titled ${title}`).toBeTruthy()
+  await picture(page, 'map-window')
+
+  const detail = page.waitForRequest((r) => r.url().includes('/api/Rectification/getRectDetail'))
+  await info.click()
+  expect(new URL((await detail).url()).searchParams.get('id')).toBe(String(row!.id))
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
+
+  // an empty reply after a non-empty one: "无数据" and an empty map
+  await page.route(
+    (url) => url.pathname === '/api/Rectification/getRectList',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: { total: 0, data: [] } }),
+      }),
+  )
+  await host.getByRole('button', { name: '数据检索' }).click()
+  await topPage(page).locator('.gtm-search__field--review-state').click()
+  await page.locator('.popup-picker__entry', { hasText: '待审核' }).click()
+  await page.locator('.popup-picker__confirm').click()
+  const emptied = page.waitForRequest(isMapRequest)
+  await topPage(page).locator('.gtm-search__submit').click()
+  expect(Object.fromEntries(new URL((await emptied).url()).searchParams)).toEqual({
+    model: 'map',
+    platform_id: '1',
+    audit: '0',
+  })
+  await expect(page.locator('.van-toast', { hasText: '无数据' })).toBeVisible()
+  await expect(map.locator('.map-cluster, .map-dot, .map-info')).toHaveCount(0)
+})
