@@ -223,6 +223,8 @@ export const migrations: readonly string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // 6: facilities, their inspections, photos, description items, problems and feedback (below)
+  facilities(),
 ]
 
 /**
@@ -347,6 +349,164 @@ function cityScale(): string {
   CREATE TRIGGER rect_backs_moved AFTER UPDATE OF point_id ON rect_backs BEGIN
     UPDATE rect_points SET backs = backs - 1 WHERE id = OLD.point_id;
     UPDATE rect_points SET backs = backs + 1 WHERE id = NEW.point_id;
+  END;
+  `
+}
+
+/**
+ * Migration 6, written out once by this function.
+ *
+ * - `facilities`: one row per facility, its registration as last uploaded (`shoottime`). `platform_id`
+ *   is always 2; every list index leads with it or with a region, so a page is a search, never a scan.
+ * - `facility_inspections`: the platform's own dated records of a facility. Photos of operation and
+ *   suspected problems belong to one record, named by `record_type` (1 registration, 2 inspection) and
+ *   `record_id`.
+ * - `facility_tallies` and `facility_days` count facilities by region, category, state and review, and
+ *   by the local day of their last update, kept by triggers like the module-1 tallies.
+ */
+function facilities(): string {
+  const tallied = ['platform_id', 'city_id', 'area_id', 'street_id', 'cate_id', 'state_id', 'audit']
+  const day = (row: string) => `date(${row}.shoottime, 'unixepoch', 'localtime')`
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => {
+    const sign = by === '+ 1' ? '' : '-'
+    return `
+    INSERT INTO facility_tallies (${tallied.join(', ')}, n)
+      VALUES (${tallied.map((c) => `${row}.${c}`).join(', ')}, ${sign}1)
+      ON CONFLICT DO UPDATE SET n = n ${by};
+    INSERT INTO facility_days (platform_id, day, cate_id, n)
+      VALUES (${row}.platform_id, ${day(row)}, ${row}.cate_id, ${sign}1)
+      ON CONFLICT DO UPDATE SET n = n ${by};`
+  }
+  const listIndex = (name: string, lead: string[], trail: string[]) =>
+    `CREATE INDEX ${name} ON facilities (${[...lead, 'shoottime DESC', 'id DESC', ...trail].join(', ')});`
+  const states = ['cate_id', 'state_id', 'audit']
+
+  return `
+  -- the map icon of each operating state, a server path
+  ALTER TABLE facility_states ADD COLUMN img TEXT NOT NULL DEFAULT '';
+
+  -- cate_id and state_id are 0 while none was chosen; images: JSON list of server paths
+  CREATE TABLE facilities (
+    id INTEGER PRIMARY KEY,
+    platform_id INTEGER NOT NULL DEFAULT 2 CHECK (platform_id = 2),
+    cate_id INTEGER NOT NULL DEFAULT 0,
+    state_id INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL,
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    city_id INTEGER NOT NULL,
+    area_id INTEGER NOT NULL,
+    street_id INTEGER NOT NULL,
+    user_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    coverage TEXT NOT NULL DEFAULT '',
+    defineremark TEXT NOT NULL DEFAULT '',
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL,
+    shoottime INTEGER NOT NULL,
+    view INTEGER NOT NULL DEFAULT 0,
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    audit_reason TEXT NOT NULL DEFAULT '',
+    audit_time INTEGER,
+    audit_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL
+  );
+  ${listIndex('facilities_module', ['platform_id'], [...states, 'city_id', 'area_id', 'street_id'])}
+  ${listIndex('facilities_city', ['platform_id', 'city_id'], [...states, 'area_id', 'street_id'])}
+  ${listIndex('facilities_area', ['platform_id', 'area_id'], [...states, 'city_id', 'street_id'])}
+  ${listIndex('facilities_street', ['platform_id', 'street_id'], [...states, 'city_id', 'area_id'])}
+
+  -- the description items of a category and state, and what a facility holds for them
+  CREATE TABLE facility_items (
+    id INTEGER PRIMARY KEY,
+    cate_id INTEGER NOT NULL REFERENCES facility_categories (id),
+    state_id INTEGER NOT NULL REFERENCES facility_states (id),
+    title TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX facility_items_choice ON facility_items (cate_id, state_id, sort, id);
+  CREATE TABLE facility_item_values (
+    facility_id INTEGER NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    item_id INTEGER NOT NULL REFERENCES facility_items (id) ON DELETE CASCADE,
+    value TEXT NOT NULL,
+    PRIMARY KEY (facility_id, item_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE facility_inspections (
+    id INTEGER PRIMARY KEY,
+    facility_id INTEGER NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    images TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    shoottime INTEGER NOT NULL
+  );
+  CREATE INDEX facility_inspections_facility ON facility_inspections (facility_id, shoottime DESC, id DESC);
+
+  CREATE TABLE facility_photos (
+    id INTEGER PRIMARY KEY,
+    record_type INTEGER NOT NULL CHECK (record_type IN (1, 2)),
+    record_id INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX facility_photos_record ON facility_photos (record_type, record_id, sort, id);
+
+  -- is_zg and audit follow the latest feedback, as for problem points
+  CREATE TABLE facility_problems (
+    id INTEGER PRIMARY KEY,
+    facility_id INTEGER NOT NULL REFERENCES facilities (id) ON DELETE CASCADE,
+    record_type INTEGER NOT NULL CHECK (record_type IN (1, 2)),
+    record_id INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    is_zg INTEGER NOT NULL DEFAULT 0 CHECK (is_zg IN (0, 1)),
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    zg_time INTEGER
+  );
+  CREATE INDEX facility_problems_record ON facility_problems (record_type, record_id, is_zg, id);
+
+  CREATE TABLE facility_problem_backs (
+    id INTEGER PRIMARY KEY,
+    problem_id INTEGER NOT NULL REFERENCES facility_problems (id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    zg_userinfo TEXT NOT NULL,
+    zg_user_mobile TEXT NOT NULL,
+    zg_descript TEXT NOT NULL DEFAULT '',
+    zg_images TEXT NOT NULL,
+    zg_time INTEGER NOT NULL,
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    audit_reason TEXT NOT NULL DEFAULT '',
+    audit_time INTEGER,
+    audit_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL
+  );
+  CREATE INDEX facility_problem_backs_problem ON facility_problem_backs (problem_id, id);
+
+  CREATE TABLE facility_tallies (
+    ${tallied.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
+    n INTEGER NOT NULL,
+    PRIMARY KEY (${tallied.join(', ')})
+  ) WITHOUT ROWID;
+  -- facilities of each category whose last update fell on a local day ("yyyy-mm-dd")
+  CREATE TABLE facility_days (
+    platform_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    cate_id INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (platform_id, day, cate_id)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER facilities_added AFTER INSERT ON facilities BEGIN
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER facilities_removed AFTER DELETE ON facilities BEGIN
+    ${count('OLD', '- 1')}
+  END;
+  CREATE TRIGGER facilities_recounted AFTER UPDATE OF ${[...tallied, 'shoottime'].join(', ')} ON facilities BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
   END;
   `
 }

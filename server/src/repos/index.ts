@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import type { ReaderPool } from '../db/readers.ts'
 import { createBannerRepo } from './banners.ts'
+import { createFacilityRepo } from './facilities.ts'
+import { createFacilityListRepo } from './facility-lists.ts'
 import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
 import { createPlaceRepo } from './places.ts'
@@ -28,6 +30,8 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     rectification: createRectificationRepo(db),
     rectLists: createRectListRepo(db, readers),
     videos: createVideoRepo(db),
+    facilities: createFacilityRepo(db),
+    facilityLists: createFacilityListRepo(db, readers),
   }
 }
 

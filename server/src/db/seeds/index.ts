@@ -1,5 +1,6 @@
 import type { Seed } from '../seed.ts'
 import { bannersSeed } from './banners.ts'
+import { facilitiesSeed } from './facilities.ts'
 import { helpSettingSeed } from './help-document.ts'
 import { noticesSeed } from './notices.ts'
 import { pastedNoticeSeed } from './pasted-notice.ts'
@@ -26,4 +27,5 @@ export const seeds: readonly Seed[] = [
   helpSettingSeed,
   rectPointsSeed,
   patrolMediaSeed,
+  facilitiesSeed,
 ]

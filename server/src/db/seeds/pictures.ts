@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { encodePng, type Rgb } from '../../lib/png.ts'
+import { facilityPictures } from './facility-pictures.ts'
 import { photoPictures } from './photos.ts'
 
 /** Seeded pictures live beside the uploads, under their own folder, and are drawn here, not shipped. */
@@ -139,6 +140,7 @@ export const seedPictures: Record<string, () => Buffer> = {
     2.8,
   ),
   ...photoPictures,
+  ...facilityPictures,
 }
 
 /** Draws the seeded pictures that are missing from the upload folder (a wiped folder heals on start). */

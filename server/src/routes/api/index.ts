@@ -3,6 +3,7 @@ import banner from './Banner/index.ts'
 import beauties from './Beauties/index.ts'
 import common from './Common/index.ts'
 import notice from './Notice/index.ts'
+import point from './Point/index.ts'
 import rectification from './Rectification/index.ts'
 import region from './Region/index.ts'
 import user from './User/index.ts'
@@ -22,6 +23,7 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(rectification)
   await app.register(video)
   await app.register(live)
+  await app.register(point)
 }
 
 export default api

@@ -1,0 +1,140 @@
+import type { Database } from 'better-sqlite3'
+import type { PointHome, PointRow } from '../../../contract/point.ts'
+import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { Paging, RegionFilter, Stored } from './filters.ts'
+import { regionColumns, regionJoins } from './region-sql.ts'
+import { statementCache } from './statements.ts'
+import { regionWhere, type Where } from './where.ts'
+
+export interface FacilityFilter extends RegionFilter {
+  stateIds: number[] | null
+  audit: number[] | null
+}
+
+/** A facility row as stored: times in seconds, `images` a JSON list of server paths, `state_img` a path. */
+export type StoredFacility = Omit<
+  Stored<PointRow, { shoottime: number; images: string }>,
+  'type' | 'type_name'
+>
+
+export const facilityColumns = `f.id, f.title, f.images, f.shoottime, f.view, f.cate_id,
+  COALESCE(c.title, '') AS cate_name, f.state_id, COALESCE(s.title, '') AS state_name,
+  COALESCE(s.img, '') AS state_img, f.audit, f.address, f.lng, f.lat, ${regionColumns('f')}`
+export const facilityNames = `LEFT JOIN facility_categories c ON c.id = f.cate_id
+  LEFT JOIN facility_states s ON s.id = f.state_id
+  ${regionJoins('f')}`
+
+const DEEP_OFFSET = 5000
+
+/** The list's conditions on `alias`: the shared ones, the operating states and the review states. */
+export function facilityWhere(f: FacilityFilter, alias = 'q', { time = true } = {}): Where {
+  return regionWhere(alias, f, time ? 'shoottime' : undefined)
+    .oneOf('state_id', f.stateIds)
+    .oneOf('audit', f.audit)
+}
+
+// the tallies know no days
+const tallied = (f: FacilityFilter) => f.from === null && f.before === null
+
+export function facilityListQueries(
+  f: FacilityFilter,
+  paging: Paging,
+): { page: ReadQuery; count: ReadQuery } {
+  const where = facilityWhere(f)
+  const page: ReadQuery = {
+    sql: `SELECT ${facilityColumns} FROM facilities f ${facilityNames}
+           WHERE f.id IN (SELECT q.id FROM facilities q ${where}
+                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
+    params: { ...where.params, ...paging },
+    as: 'all',
+  }
+  if (tallied(f)) {
+    const counted = facilityWhere(f, 't', { time: false })
+    return {
+      page,
+      count: {
+        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM facility_tallies t ${counted}`,
+        params: counted.params,
+        as: 'get',
+      },
+    }
+  }
+  return {
+    page,
+    count: { sql: `SELECT COUNT(*) AS total FROM facilities q ${where}`, params: where.params, as: 'get' },
+  }
+}
+
+/** Every matching facility with what the map draws, newest first; `base` prefixes the icon paths. */
+export function facilityMapQuery(f: FacilityFilter, base: string): ReadQuery {
+  const where = facilityWhere(f)
+  return {
+    sql: `SELECT q.id, q.lat, q.lng, q.title, COALESCE(c.title, '') AS cate_name,
+                 COALESCE(s.title, '') AS state_name,
+                 CASE WHEN COALESCE(s.img, '') = '' THEN '' ELSE @base || s.img END AS state_img
+            FROM facilities q LEFT JOIN facility_categories c ON c.id = q.cate_id
+            LEFT JOIN facility_states s ON s.id = q.state_id
+            ${where} ORDER BY q.shoottime DESC, q.id DESC`,
+    params: { ...where.params, base },
+    as: 'json',
+  }
+}
+
+const newestFirst = (a: StoredFacility, b: StoredFacility) => b.shoottime - a.shoottime || b.id - a.id
+
+/** Lists, map points and home counts of the facilities, from indexes and kept tallies. */
+export function createFacilityListRepo(db: Database, readers: ReaderPool) {
+  const statement = statementCache(db)
+  const run = (q: ReadQuery) =>
+    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
+
+  // the kind of a facility is the top node of its category
+  const totals = db.prepare<[], { kind: number; n: number }>(
+    `SELECT c.pid AS kind, SUM(t.n) AS n FROM facility_tallies t
+       JOIN facility_categories c ON c.id = t.cate_id
+      WHERE t.platform_id = 2 GROUP BY c.pid`,
+  )
+  const today = db.prepare<{ now: number }, { kind: number; n: number }>(
+    `SELECT c.pid AS kind, SUM(d.n) AS n FROM facility_days d
+       JOIN facility_categories c ON c.id = d.cate_id
+      WHERE d.platform_id = 2 AND d.day = date(@now, 'unixepoch', 'localtime') GROUP BY c.pid`,
+  )
+
+  return {
+    async list(filter: FacilityFilter, paging: Paging): Promise<{ total: number; rows: StoredFacility[] }> {
+      const { page, count } = facilityListQueries(filter, paging)
+      const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
+      const [rows, counted] = heavy ? await readers.batch([page, count]) : [run(page), run(count)]
+      return {
+        total: (counted as { total: number }).total,
+        rows: (rows as StoredFacility[]).sort(newestFirst),
+      }
+    },
+    async map(filter: FacilityFilter, base: string): Promise<JsonRows> {
+      const [rows] = await readers.batch([facilityMapQuery(filter, base)])
+      return rows as JsonRows
+    },
+    /** Facilities of each kind (1 treatment, 2 transfer), and how many were updated on the day of `now`. */
+    home(now: number): PointHome {
+      const of = (rows: { kind: number; n: number }[], kind: number) =>
+        rows.find((r) => r.kind === kind)?.n ?? 0
+      const all = totals.all()
+      const updated = today.all({ now })
+      const figures = (kind: number) => {
+        const total = of(all, kind)
+        const fresh = of(updated, kind)
+        return [total, fresh, total - fresh] as const
+      }
+      const [t1, u1, n1] = figures(1)
+      const [t2, u2, n2] = figures(2)
+      return {
+        pointnumber10: t1,
+        pointnumber11: u1,
+        pointnumber12: n1,
+        pointnumber20: t2,
+        pointnumber21: u2,
+        pointnumber22: n2,
+      }
+    },
+  }
+}
