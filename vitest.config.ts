@@ -25,6 +25,7 @@ export default mergeConfig(
             include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
             pool: 'forks',
+            globalSetup: ['server/test/global-setup.ts'],
           },
         },
       ],

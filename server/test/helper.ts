@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
+import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
 
@@ -26,6 +27,8 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
 export async function build(overrides: Partial<AppConfig> = {}, logger: BuildOptions['logger'] = false) {
   const dir = mkdtempSync(join(tmpdir(), 'yt-server-'))
   const config = testConfig(dir, overrides)
+  // the pictures drawn once for the run; the app draws only what is missing
+  cpSync(inject('seedPictures'), join(config.uploadDir, seedPictureFolder), { recursive: true })
   const app = await buildApp({ config, logger })
   await app.ready()
   return {
