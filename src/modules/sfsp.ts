@@ -1,9 +1,15 @@
 import { constant } from '@/core/constants'
 import { filterEntry, searchField } from '@/core/list-query'
+import statisticsIcon from '@/static/image/gtm/ic_gtm_statistics.svg'
 import mapLoc from '@/static/image/ic_map_loc.svg'
+import stateIcon from '@/static/image/sfsp/img_sfsp_item_state.svg'
+import videoIcon from '@/static/image/sfsp/img_sfsp_item_video.svg'
+import videoBackground from '@/static/image/sfsp/img_sfsp_item_video_bg.svg'
+import mapIcon from '@/static/image/sfsp/img_sfsp_item_map.svg'
+import mapBackground from '@/static/image/sfsp/img_sfsp_item_map_bg.svg'
+import uploadIcon from '@/static/image/sfsp/img_sfsp_item_upload.svg'
+import uploadBackground from '@/static/image/sfsp/img_sfsp_item_upload_bg.svg'
 import type { ModuleRecord } from './types'
-
-// The tile pictures of this home are drawn with its screens.
 
 /** Module 2: waste treatment and transfer facilities, their suspected problems and reviews. */
 export const sfsp = {
@@ -15,15 +21,32 @@ export const sfsp = {
     bannerCode: 3,
     counts: '/api/Point/getHomeData',
     entries: [
-      { title: '设施状态', route: 'pages/home/sfsp/facility-list' },
-      { title: '巡查视频', route: 'pages/home/sfsp/evidence-list' },
-      { title: '地图模式', route: 'pages/home/sfsp/map-mode' },
+      // the state tile shares the video tile's background
+      {
+        title: '设施状态',
+        route: 'pages/home/sfsp/facility-list',
+        icon: stateIcon,
+        background: videoBackground,
+      },
+      {
+        title: '巡查视频',
+        route: 'pages/home/sfsp/evidence-list',
+        icon: videoIcon,
+        background: videoBackground,
+      },
+      { title: '地图模式', route: 'pages/home/sfsp/map-mode', icon: mapIcon, background: mapBackground },
       // a new record: opened without an id
-      { title: '设施上传', route: 'pages/home/sfsp/upload' },
+      {
+        title: '设施上传',
+        route: 'pages/home/sfsp/upload',
+        icon: uploadIcon,
+        background: uploadBackground,
+      },
       {
         title: '数据统计',
         subtitle: '科学准确监测分析数据',
         route: 'pages/home/sfsp/statistics',
+        icon: statisticsIcon,
         wide: true,
       },
     ],

@@ -11,6 +11,8 @@ export interface HomeEntry {
   subtitle?: string
   route: PagePath
   icon?: string
+  /** A picture the tile is drawn on. */
+  background?: string
   /** A wide tile takes a whole row. */
   wide?: boolean
 }

@@ -4,3 +4,4 @@ import { WebPhotos } from './web'
 
 export type { Dms, GpsTags, PhotoSize, PickedPhoto, PickOptions, PhotosService } from './definitions'
 export const photos: PhotosService = pickImplementation({ web: () => new WebPhotos() })
+export { dmsToDegrees, positionOf, type PhotoPosition } from './position'
