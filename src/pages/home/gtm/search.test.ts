@@ -87,7 +87,7 @@ describe('module-1 search page', () => {
     await choose(w, '审核状态', '.popup-picker__entry', ['未按要求整改'], '.popup-picker__confirm')
     expect(shown(w, '审核状态')).toBe('未按要求整改')
     expect(received).not.toHaveBeenCalled() // nothing is sent before "检索"
-    await w.find('.gtm-search__submit').trigger('click')
+    await w.find('.module-search__submit').trigger('click')
     expect(received.mock.calls).toEqual([[{ audit: '2' }]])
     expect(api.navigateBack).toHaveBeenCalled()
     const opener = { platform_id: '1', city_id: '100', area_id: '101', street_id: '' }
@@ -108,7 +108,7 @@ describe('module-1 search page', () => {
       '已整改',
       '2026-01-01至2026-01-31',
     ])
-    await w.find('.gtm-search__submit').trigger('click')
+    await w.find('.module-search__submit').trigger('click')
     expect(received.mock.calls).toEqual([
       [
         {
@@ -127,7 +127,7 @@ describe('module-1 search page', () => {
   it('"检索" with nothing chosen, or a picker confirmed empty, sends an empty set', async () => {
     const { w, received } = openFromMap()
     await choose(w, '问题类型', '.popup-picker__entry', [], '.popup-picker__confirm')
-    await w.find('.gtm-search__submit').trigger('click')
+    await w.find('.module-search__submit').trigger('click')
     expect(received.mock.calls).toEqual([[{}]])
   })
 
@@ -136,7 +136,7 @@ describe('module-1 search page', () => {
     await field(w, '日期范围').trigger('click')
     w.findComponent({ name: 'popupDateRange' }).vm.$emit('change', ['2026-01-01', '2026-01-31'])
     await flushPromises()
-    await w.find('.gtm-search__cancel').trigger('click')
+    await w.find('.module-search__cancel').trigger('click')
     expect(received).not.toHaveBeenCalled()
     expect(api.navigateBack).toHaveBeenCalled()
   })
