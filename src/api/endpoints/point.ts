@@ -12,3 +12,4 @@ export const getPointDetail = (query: { id: string | number; type: string | numb
   http.get<PointDetail | null>('/api/Point/getPointDetail', query)
 export const getPointRectDetail = (query: Loose) => http.get<PointRectDetail | null>('/api/Point/getRectDetail', query)
 export const pointRectBack = (body: Loose) => http.post('/api/Point/RectBack', body, { load: true })
+export type PointDate = Loose

@@ -217,7 +217,7 @@ describe('rectification detail', () => {
   ])('"导航" shows "操作失败" and hands nothing over when %s', async (_name, record, arrange) => {
     arrange()
     const w = await open(record)
-    await w.find('.rect-detail__navigate').trigger('click')
+    await w.find('.detail-place__navigate').trigger('click')
     await flushPromises()
     expect(fake.ui.showToast).toHaveBeenCalledWith('操作失败')
     expect(fx.mapToNaviga).not.toHaveBeenCalled()
@@ -231,7 +231,7 @@ describe('rectification detail', () => {
       district: '',
     })
     const w = await open(point([]))
-    await w.find('.rect-detail__navigate').trigger('click')
+    await w.find('.detail-place__navigate').trigger('click')
     await flushPromises()
     expect(fx.reverseGeocode).toHaveBeenCalledWith(102.71, 25.04)
     expect(fx.mapToNaviga).toHaveBeenCalledWith(25.04, 102.71, '云桐市桐华路 A&B 号')
