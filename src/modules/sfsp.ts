@@ -1,3 +1,4 @@
+import { paths } from '@contract/paths'
 import { constant } from '@/core/constants'
 import { filterEntry, searchField } from '@/core/list-query'
 import statisticsIcon from '@/static/image/gtm/ic_gtm_statistics.svg'
@@ -19,7 +20,7 @@ export const sfsp = {
     route: 'pages/home/sfsp/index',
     title: '垃圾处理设施监管平台',
     bannerCode: 3,
-    counts: '/api/Point/getHomeData',
+    counts: paths.pointHome,
     entries: [
       // the state tile shares the video tile's background
       {
@@ -97,7 +98,7 @@ export const sfsp = {
   webMap: {
     host: 'pages/home/sfsp/map-mode',
     page: 'hybrid/html/map-sfsp',
-    points: '/api/Point/getPointList',
+    points: paths.pointList,
     drawing: 'labels',
     opens: 'pages/home/sfsp/facility-detail',
   },

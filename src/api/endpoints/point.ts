@@ -1,15 +1,33 @@
-// provisional until the contract lands
-import { http } from '../client'
-type Loose = Record<string, any>
-export type PointHomeData = Loose
-export type PointRow = Loose
-export type PointDetail = Loose
-export type PointRectDetail = Loose
-export type PointRectFeedback = Loose
-export const getPointHomeData = () => http.get<PointHomeData | null>('/api/Point/getHomeData')
-export const getPointList = (query: Loose) => http.get<{ data?: PointRow[] } | null>('/api/Point/getPointList', query)
-export const getPointDetail = (query: { id: string | number; type: string | number }) =>
-  http.get<PointDetail | null>('/api/Point/getPointDetail', query)
-export const getPointRectDetail = (query: Loose) => http.get<PointRectDetail | null>('/api/Point/getRectDetail', query)
-export const pointRectBack = (body: Loose) => http.post('/api/Point/RectBack', body, { load: true })
-export type PointDate = Loose
+import type { InputOf, Received } from '@contract/endpoints'
+import type { ListQuery } from '@/core/list-query'
+import type { RequestCustom } from '../types'
+import { api } from '../call'
+
+/** The six counts of the module home. */
+export type PointHomeData = Received<'pointHome'>
+/** A facility as the list shows it. */
+export type PointRow = NonNullable<Received<'pointList'>['data']>[number]
+/** One record of a facility, with its photos, problems and dated records. */
+export type PointDetail = Received<'pointDetail'>
+export type PointDate = NonNullable<PointDetail['dateList']>[number]
+export type PointRectify = NonNullable<PointDetail['rectifylist']>[number]
+/** A suspected problem of a facility with its feedback history. */
+export type PointRectDetail = Received<'pointRectDetail'>
+export type PointRectBackBody = InputOf<'pointRectBack'>
+export type PointUploadBody = InputOf<'uploadPoint'>
+
+export const getPointHomeData = () => api.get('pointHome')
+
+export const getPointList = (query: ListQuery) => api.get('pointList', query)
+
+export const getPointDetail = (query: InputOf<'pointDetail'>) => api.get('pointDetail', query)
+
+/** The description items of a category and state. */
+export const getRemark = (body: InputOf<'pointRemark'>, custom?: RequestCustom) =>
+  api.post('pointRemark', body, custom)
+
+export const uploadPoint = (body: PointUploadBody) => api.post('uploadPoint', body, { load: true })
+
+export const getPointRectDetail = (query: InputOf<'pointRectDetail'>) => api.get('pointRectDetail', query)
+
+export const pointRectBack = (body: PointRectBackBody) => api.post('pointRectBack', body, { load: true })

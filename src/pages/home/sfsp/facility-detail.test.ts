@@ -16,7 +16,7 @@ vi.mock('@/api/endpoints/rect-workflow', async (original) => ({
   ...(await original<typeof import('@/api/endpoints/rect-workflow')>()),
   audit: fx.audit,
 }))
-vi.mock('@/core/page-jump', () => ({ onPageJump: fx.onPageJump }))
+vi.mock('@/composables/page-jump', () => ({ onPageJump: fx.onPageJump }))
 vi.mock('@/platform/image-viewer', () => ({ imageViewer: { preview: fx.preview } }))
 
 import { useSessionStore } from '@/stores/session'

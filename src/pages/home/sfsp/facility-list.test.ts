@@ -17,7 +17,7 @@ vi.mock('@/api/endpoints/reference', () => ({
   getStateList: api.getStateList,
   getRegionList: api.getRegionList,
 }))
-vi.mock('@/core/page-jump', () => ({ onPageJump: api.onPageJump }))
+vi.mock('@/composables/page-jump', () => ({ onPageJump: api.onPageJump }))
 
 import FacilityList from './facility-list.vue'
 
