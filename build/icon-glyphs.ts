@@ -25,4 +25,5 @@ export const iconGlyphs: readonly string[] = [
   'photo', // image loading
   'photo-fail', // image error
   'fail', // fail toast
+  'search', // the search field's magnifier (map picker)
 ]
