@@ -14,6 +14,7 @@ export const iconGlyphs: readonly string[] = [
   'delete-o',
   'info-o',
   'revoke',
+  'location-o', // the facility form's "点击地图选点"
   // drawn by the UI kit itself
   'arrow-left', // title bar back
   'arrow', // linked cells, notice bar in link mode

@@ -1,0 +1,169 @@
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { apiSession, demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
+import { geotaggedJpeg } from './fixtures/geotagged'
+
+const plainPhoto = fileURLToPath(new URL('./fixtures/rect-photo-1.png', import.meta.url))
+
+interface Row {
+  id: number
+  title: string
+}
+interface Detail {
+  title: string
+  lat: number
+  lng: number
+  address: string
+  images: string[]
+  street_id: number
+  cate_id: number
+  state_id: number
+  user_name: string
+  mobile: string
+  remark: { id: number; title: string; value: string }[]
+}
+
+/** Finished fades and slides, so the picture and the accessibility check see the screen at rest. */
+async function settle(page: Page) {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations())
+      if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
+  })
+}
+
+async function openForm(page: Page) {
+  await page.goto('/')
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: '垃圾处理设施监管平台' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/index')
+  await topPage(page).getByRole('button', { name: '设施上传' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
+  return topPage(page)
+}
+
+async function chooseStreet(page: Page) {
+  await topPage(page).getByRole('combobox', { name: '建设地点' }).click()
+  await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
+  await page.locator('.popup-city__confirm').click()
+  await expect(topPage(page).getByRole('combobox', { name: '建设地点' })).toHaveValue('云桐市桐城区桐华街道')
+}
+
+async function fillPerson(page: Page, title: string) {
+  const form = topPage(page)
+  await form.getByPlaceholder('请填写建项目名称').fill(title)
+  await form.getByPlaceholder('请填写上传人', { exact: true }).fill('王师傅')
+  await form.getByPlaceholder('请填写上传人电话').fill('13987654321')
+}
+
+async function attach(page: Page, files: Parameters<Page['setInputFiles']>[1]) {
+  await topPage(page).locator('input[type="file"]').setInputFiles(files)
+  await expect(topPage(page).locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(topPage(page).locator('.van-uploader__mask')).toHaveCount(0)
+}
+
+async function submitted(page: Page) {
+  await topPage(page).getByRole('button', { name: '立即提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/index')
+}
+
+async function stored(page: Page, title: string): Promise<Detail> {
+  const get = await apiSession(page.request, demo.street)
+  const list = await get<{ data: Row[] }>('/api/Point/getPointList', {
+    page: 1,
+    pagesize: 10,
+    keyword: title,
+  })
+  const row = list.data.find((r) => r.title === title)
+  expect(row, `the facility "${title}" in the list`).toBeDefined()
+  return get<Detail>('/api/Point/getPointDetail', { id: row!.id, type: 1 })
+}
+
+test('a facility registered with a geotagged photo takes its coordinates from the photo', async ({ page }) => {
+  const title = '桐华路东转运站'
+  const form = await openForm(page)
+  await chooseStreet(page)
+  const lng = form.getByPlaceholder('填写经度')
+  const lat = form.getByPlaceholder('填写纬度')
+  await expect(lng).toHaveValue('')
+  await attach(page, { name: 'facility.jpg', mimeType: 'image/jpeg', buffer: await geotaggedJpeg(25.045, 102.712) })
+  await expect(lng).toHaveValue('102.712000')
+  await expect(lat).toHaveValue('25.045000')
+  await fillPerson(page, title)
+
+  await form.getByRole('combobox', { name: '设施类别' }).click()
+  const sheet = page.locator('.popup-link-picker')
+  await sheet.getByRole('option', { name: '垃圾转运设施' }).click()
+  await sheet.getByRole('option', { name: '垃圾转运站' }).click()
+  await sheet.getByRole('button', { name: '确认选择' }).click()
+  await expect(form.getByRole('combobox', { name: '设施类别' })).toHaveValue('垃圾转运站')
+  await expect(form.locator('[data-item]')).toHaveCount(0)
+  await form.getByRole('combobox', { name: '设施状态' }).click()
+  await sheet.getByRole('option', { name: '运行' }).click()
+  await sheet.getByRole('button', { name: '确认选择' }).click()
+  await expect(form.getByRole('combobox', { name: '设施状态' })).toHaveValue('运行')
+
+  const items = form.locator('[data-item]')
+  await expect(items.first()).toBeVisible()
+  expect(await items.count()).toBeGreaterThanOrEqual(2)
+  const typed = ['日均120吨', '桐城环卫公司']
+  const ids: string[] = []
+  for (const [i, value] of typed.entries()) {
+    await items.nth(i).locator('input').fill(value)
+    ids.push((await items.nth(i).getAttribute('data-item'))!)
+  }
+  await form.getByPlaceholder('请输入覆盖区域').fill('桐华街道全域')
+  await settle(page)
+  await picture(page, 'facility-form')
+  await expectAccessible(page, 'the facility form')
+  await submitted(page)
+
+  const record = await stored(page, title)
+  expect(record).toMatchObject({
+    lat: 25.045,
+    lng: 102.712,
+    street_id: 10101,
+    cate_id: 21,
+    user_name: '王师傅',
+    mobile: '13987654321',
+  })
+  expect(record.images).toHaveLength(1)
+  expect(record.remark.filter((r) => ids.includes(String(r.id))).map((r) => r.value)).toEqual(typed)
+})
+
+test('the map picker hands back a tapped point with its address', async ({ page }) => {
+  const title = '北门地图选点中转站'
+  const form = await openForm(page)
+  await form.getByRole('button', { name: '点击地图选点' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/common/map-select/index')
+  const picker = topPage(page)
+  // opened without coordinates, nothing is picked yet
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请选择地点')).toBeVisible()
+
+  await picker.locator('.pick-map').click({ position: { x: 240, y: 500 } })
+  const search = picker.getByPlaceholder('请输入搜索位置')
+  await expect(search).not.toHaveValue('')
+  const address = await search.inputValue()
+  await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await settle(page)
+  await picture(page, 'map-picker')
+  await expectAccessible(page, 'the map picker')
+  await picker.getByRole('button', { name: '确定' }).click()
+
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
+  const lng = Number(await form.getByPlaceholder('填写经度').inputValue())
+  const lat = Number(await form.getByPlaceholder('填写纬度').inputValue())
+  // a point a little right of and below the centre the picker opened on
+  expect(lng).toBeGreaterThan(102.71)
+  expect(lat).toBeLessThan(25.04)
+  expect(Math.abs(lng - 102.71) + Math.abs(lat - 25.04)).toBeLessThan(0.01)
+
+  await chooseStreet(page)
+  await attach(page, plainPhoto)
+  await fillPerson(page, title)
+  await submitted(page)
+  expect(await stored(page, title)).toMatchObject({ lat, lng, address })
+})
