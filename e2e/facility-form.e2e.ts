@@ -81,14 +81,20 @@ async function stored(page: Page, title: string): Promise<Detail> {
   return get<Detail>('/api/Point/getPointDetail', { id: row!.id, type: 1 })
 }
 
-test('a facility registered with a geotagged photo takes its coordinates from the photo', async ({ page }) => {
+test('a facility registered with a geotagged photo takes its coordinates from the photo', async ({
+  page,
+}) => {
   const title = '桐华路东转运站'
   const form = await openForm(page)
   await chooseStreet(page)
   const lng = form.getByPlaceholder('填写经度')
   const lat = form.getByPlaceholder('填写纬度')
   await expect(lng).toHaveValue('')
-  await attach(page, { name: 'facility.jpg', mimeType: 'image/jpeg', buffer: await geotaggedJpeg(25.045, 102.712) })
+  await attach(page, {
+    name: 'facility.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await geotaggedJpeg(25.045, 102.712),
+  })
   await expect(lng).toHaveValue('102.712000')
   await expect(lat).toHaveValue('25.045000')
   await fillPerson(page, title)

@@ -22,7 +22,11 @@ function heldPhotos() {
   return { service, finish }
 }
 
-const photo = (name: string) => ({ file: new File(['x'], name), status: 'success' as const, url: `/u/${name}` })
+const photo = (name: string) => ({
+  file: new File(['x'], name),
+  status: 'success' as const,
+  url: `/u/${name}`,
+})
 const KUNMING: GpsTags = { GPSLatitude: [25, 2, 24], GPSLongitude: [102, 42, 36] }
 
 describe('coordinates from a photo', () => {
@@ -31,11 +35,21 @@ describe('coordinates from a photo', () => {
     ['no tags', ['', ''], {}, ['', '']],
     ['a latitude tag only', ['', ''], { GPSLatitude: [25, 0, 0] }, ['25.000000', '']],
     // six decimals, rounded rather than cut off
-    ['seconds rounding up', ['', ''], { GPSLatitude: [25, 2, 24.0019], GPSLongitude: [102, 42, 35.9999] }, ['25.040001', '102.710000']],
+    [
+      'seconds rounding up',
+      ['', ''],
+      { GPSLatitude: [25, 2, 24.0019], GPSLongitude: [102, 42, 35.9999] },
+      ['25.040001', '102.710000'],
+    ],
     // either one empty when the upload ends: both come from the photo
     ['only the longitude empty', ['24.9', ''], KUNMING, ['25.040000', '102.710000']],
     ['only the latitude empty', ['', '102.8'], KUNMING, ['25.040000', '102.710000']],
-    ['a missing tag leaves the typed value', ['24.9', ''], { GPSLongitude: [102, 30, 0] }, ['24.9', '102.500000']],
+    [
+      'a missing tag leaves the typed value',
+      ['24.9', ''],
+      { GPSLongitude: [102, 30, 0] },
+      ['24.9', '102.500000'],
+    ],
   ] as const)('%s', async (_name, [lat0, lng0], tags, [lat1, lng1]) => {
     const { service, finish } = heldPhotos()
     const lat = ref<string>(lat0)

@@ -16,8 +16,11 @@ const fx = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   readGps: vi.fn(),
 }))
-vi.mock('@/api/endpoints/point', () => ({ getPointDetail: fx.getPointDetail }))
-vi.mock('@/api/endpoints/point-form', () => ({ getRemark: fx.getRemark, uploadPoint: fx.uploadPoint }))
+vi.mock('@/api/endpoints/point', () => ({
+  getPointDetail: fx.getPointDetail,
+  getRemark: fx.getRemark,
+  uploadPoint: fx.uploadPoint,
+}))
 vi.mock('@/api/endpoints/common', () => ({ uploadMultiple: fx.uploadMultiple }))
 vi.mock('@/api/endpoints/reference', () => ({
   getCateList: fx.getCateList,
@@ -101,7 +104,10 @@ function form(w: VueWrapper, finished: ReturnType<typeof vi.fn>) {
     finished,
     region: (r = region) => pickFrom('建设地点', 'popupCity', r),
     category: (id: number, name: string) =>
-      pickFrom('设施类别', 'popupLinkPicker', { ident: 'cate', result: [{ firstId: 1, secondId: id, secondName: name }] }),
+      pickFrom('设施类别', 'popupLinkPicker', {
+        ident: 'cate',
+        result: [{ firstId: 1, secondId: id, secondName: name }],
+      }),
     state: (id: number, name: string) =>
       pickFrom('设施状态', 'popupLinkPicker', { ident: 'state', result: [{ firstId: id, firstName: name }] }),
     photo: async (...names: string[]) => {
@@ -154,11 +160,11 @@ describe('facility registration form', () => {
     expect(fx.getRemark).not.toHaveBeenCalled()
     expect(f.w.find('[data-item]').exists()).toBe(false)
     await f.state(31, '正常运行')
-    expect(fx.getRemark).toHaveBeenCalledWith({ cate_id: 11, state_id: 31 })
+    expect(fx.getRemark).toHaveBeenCalledWith({ cate_id: 11, state_id: 31 }, { load: true })
     await f.item(12).setValue('桐城环卫')
     await f.item(7).setValue('300吨')
     await f.category(12, '填埋场')
-    expect(fx.getRemark).toHaveBeenLastCalledWith({ cate_id: 12, state_id: 31 })
+    expect(fx.getRemark).toHaveBeenLastCalledWith({ cate_id: 12, state_id: 31 }, { load: true })
     // the earlier values are gone with the earlier items
     expect((f.item(12).element as HTMLInputElement).value).toBe('')
     expect(f.w.find('[data-item="7"]').text()).toContain('日处理量12')
