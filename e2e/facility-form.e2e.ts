@@ -121,6 +121,10 @@ test('a facility registered with a geotagged photo takes its coordinates from th
     ids.push((await items.nth(i).getAttribute('data-item'))!)
   }
   await form.getByPlaceholder('请输入覆盖区域').fill('桐华街道全域')
+  await form.evaluate((el) => {
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    el.scrollTo(0, 0)
+  })
   await settle(page)
   await picture(page, 'facility-form')
   await expectAccessible(page, 'the facility form')
