@@ -153,8 +153,18 @@ test('the map picker hands back a tapped point with its address', async ({ page 
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('请选择地点')).toBeVisible()
 
-  await picker.locator('.pick-map').click({ position: { x: 240, y: 500 } })
+  // a place search selects the first place found and keeps the keyword
   const search = picker.getByPlaceholder('请输入搜索位置')
+  await search.fill('桐华路')
+  const found = page.waitForResponse((r) => r.url().includes('/v3/place/text'))
+  await picker.getByRole('button', { name: '搜索' }).click()
+  const places = (await (await found).json()) as { pois: { location: string }[] }
+  const [placeLng, placeLat] = places.pois[0]!.location.split(',').map(Number)
+  await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await expect(search).toHaveValue('桐华路')
+
+  await picker.locator('.pick-map').click({ position: { x: 240, y: 500 } })
+  await expect(search).not.toHaveValue('桐华路')
   await expect(search).not.toHaveValue('')
   const address = await search.inputValue()
   await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
@@ -166,10 +176,10 @@ test('the map picker hands back a tapped point with its address', async ({ page 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
   const lng = Number(await form.getByPlaceholder('填写经度').inputValue())
   const lat = Number(await form.getByPlaceholder('填写纬度').inputValue())
-  // a point a little right of and below the centre the picker opened on
-  expect(lng).toBeGreaterThan(102.71)
-  expect(lat).toBeLessThan(25.04)
-  expect(Math.abs(lng - 102.71) + Math.abs(lat - 25.04)).toBeLessThan(0.01)
+  // a point a little right of and below the place the search moved the map to
+  expect(lng).toBeGreaterThan(placeLng!)
+  expect(lat).toBeLessThan(placeLat!)
+  expect(Math.abs(lng - placeLng!) + Math.abs(lat - placeLat!)).toBeLessThan(0.01)
 
   await chooseStreet(page)
   await attach(page, plainPhoto)
