@@ -155,16 +155,16 @@ test('the map picker hands back a tapped point with its address', async ({ page 
 
   // a place search selects the first place found and keeps the keyword
   const search = picker.getByPlaceholder('请输入搜索位置')
-  await search.fill('桐华路')
+  await search.fill('人民医院')
   const found = page.waitForResponse((r) => r.url().includes('/v3/place/text'))
   await picker.getByRole('button', { name: '搜索' }).click()
   const places = (await (await found).json()) as { pois: { location: string }[] }
   const [placeLng, placeLat] = places.pois[0]!.location.split(',').map(Number)
   await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
-  await expect(search).toHaveValue('桐华路')
+  await expect(search).toHaveValue('人民医院')
 
   await picker.locator('.pick-map').click({ position: { x: 240, y: 500 } })
-  await expect(search).not.toHaveValue('桐华路')
+  await expect(search).not.toHaveValue('人民医院')
   await expect(search).not.toHaveValue('')
   const address = await search.inputValue()
   await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
