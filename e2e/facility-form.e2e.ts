@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { apiSession, demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { apiSession, demo, expect, settledPicture, signIn, signInFor, signOut, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 import { geotaggedJpeg } from './fixtures/geotagged'
 
@@ -24,23 +24,42 @@ interface Detail {
   remark: { id: number; title: string; value: string }[]
 }
 
-/** Finished fades and slides, so the picture and the accessibility check see the screen at rest. */
-async function settle(page: Page) {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations())
-      if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
-  })
-}
-
-async function openForm(page: Page) {
+async function openForm(page: Page, homePicture = false) {
   await page.goto('/')
   await signIn(page, demo.street)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
   await page.getByRole('button', { name: '垃圾处理设施监管平台' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/index')
+  if (homePicture) {
+    await expect(topPage(page).getByText(/垃圾处理设施：\d+座/)).toBeVisible()
+    await settledPicture(page, 'facility-home')
+    await expectAccessible(page, 'the facility home')
+  }
   await topPage(page).getByRole('button', { name: '设施上传' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
   return topPage(page)
+}
+
+/** Home → facility home → "设施状态". */
+async function openList(page: Page) {
+  await page.getByRole('button', { name: '垃圾处理设施监管平台' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/index')
+  await topPage(page).getByRole('button', { name: '设施状态' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-list')
+  return topPage(page)
+}
+
+/** The row of a facility, scrolling the list on until its page has come. */
+async function rowOf(page: Page, title: string) {
+  const row = topPage(page).locator('.facility-row').filter({ hasText: title }).first()
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true
+      await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    })
+    .toBe(true)
+  return row
 }
 
 async function chooseStreet(page: Page) {
@@ -81,11 +100,12 @@ async function stored(page: Page, title: string): Promise<Detail> {
   return get<Detail>('/api/Point/getPointDetail', { id: row!.id, type: 1 })
 }
 
-test('a facility registered with a geotagged photo takes its coordinates from the photo', async ({
+test('a facility registered with a geotagged photo, approved by the reviewer and updated by its street', async ({
   page,
 }) => {
+  test.setTimeout(150_000)
   const title = '桐华路东转运站'
-  const form = await openForm(page)
+  const form = await openForm(page, true)
   await chooseStreet(page)
   const lng = form.getByPlaceholder('填写经度')
   const lat = form.getByPlaceholder('填写纬度')
@@ -125,8 +145,7 @@ test('a facility registered with a geotagged photo takes its coordinates from th
     ;(document.activeElement as HTMLElement | null)?.blur()
     el.scrollTo(0, 0)
   })
-  await settle(page)
-  await picture(page, 'facility-form')
+  await settledPicture(page, 'facility-form')
   await expectAccessible(page, 'the facility form')
   await submitted(page)
 
@@ -141,6 +160,66 @@ test('a facility registered with a geotagged photo takes its coordinates from th
   })
   expect(record.images).toHaveLength(1)
   expect(record.remark.filter((r) => ids.includes(String(r.id))).map((r) => r.value)).toEqual(typed)
+  await signOut(page)
+
+  // the reviewer finds it among the records waiting for review and approves it
+  await signInFor(page, demo.reviewer)
+  const list = await openList(page)
+  await list.locator('.filter-menu__item', { hasText: '审核' }).click()
+  await page.locator('.popup-picker__entry', { hasText: '待审核' }).click()
+  const filtered = page.waitForResponse(
+    (r) => r.url().includes('/api/Point/getPointList') && new URL(r.url()).searchParams.get('audit') === '0',
+  )
+  await page.locator('.popup-picker__confirm').click()
+  await filtered
+  await expect(list.locator('.filter-menu__item', { hasText: '待审核' })).toBeVisible()
+  await settledPicture(page, 'facility-list')
+  await expectAccessible(page, 'the facility list')
+  await (await rowOf(page, title)).locator('.facility-row__main').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-detail')
+  const detail = topPage(page)
+  await expect(detail.locator('.facility-detail__title')).toHaveText(title)
+  const reviewTag = detail.locator('.facility-detail__counts .facility-detail__tag')
+  await expect(reviewTag).toHaveText('待审核')
+  await expect(detail.locator('.facility-detail__date')).not.toHaveCount(0)
+  await expect(detail.getByText('暂无运行情况照片')).toBeVisible()
+  await expect(detail.getByText('暂无疑似整改照片')).toBeVisible()
+  await detail.getByRole('button', { name: '审核' }).click()
+  const dialog = page.getByRole('dialog', { name: '信息审核' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  await expect(reviewTag).toHaveText('已审核')
+  await expect(detail.getByRole('button', { name: '审核' })).toHaveCount(0)
+  await signOut(page)
+
+  // its street opens "项目更新": the form arrives filled, one item is changed
+  await signInFor(page, demo.street)
+  await openList(page)
+  await (await rowOf(page, title)).getByRole('button', { name: '项目更新' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
+  const edit = topPage(page)
+  await expect(edit.getByPlaceholder('请填写建项目名称')).toHaveValue(title)
+  await expect(edit.getByRole('combobox', { name: '建设地点' })).toHaveValue('云桐市桐城区桐华街道')
+  await expect(edit.getByPlaceholder('填写经度')).toHaveValue('102.712')
+  await expect(edit.getByRole('combobox', { name: '设施类别' })).toHaveValue('垃圾转运站')
+  await expect(edit.locator('.van-uploader__preview')).toHaveCount(1)
+  const editItems = edit.locator('[data-item]')
+  for (const [i, id] of ids.entries())
+    await expect(edit.locator(`[data-item="${id}"] input`)).toHaveValue(typed[i]!)
+  await edit.locator(`[data-item="${ids[0]}"] input`).fill('日均150吨')
+  expect(await editItems.count()).toBeGreaterThanOrEqual(2)
+  await edit.getByRole('button', { name: '立即提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-list')
+
+  const updated = await stored(page, title)
+  expect(updated.images).toEqual(record.images)
+  expect(updated.remark.filter((r) => ids.includes(String(r.id))).map((r) => r.value)).toEqual([
+    '日均150吨',
+    typed[1],
+  ])
 })
 
 test('the map picker hands back a tapped point with its address', async ({ page }) => {
@@ -168,8 +247,7 @@ test('the map picker hands back a tapped point with its address', async ({ page 
   await expect(search).not.toHaveValue('')
   const address = await search.inputValue()
   await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
-  await settle(page)
-  await picture(page, 'map-picker')
+  await settledPicture(page, 'map-picker')
   await expectAccessible(page, 'the map picker')
   await picker.getByRole('button', { name: '确定' }).click()
 

@@ -151,3 +151,37 @@ export async function fingerDown(page: Page, x: number, y: number) {
     },
   }
 }
+
+/** Signs in; the session token and street serve to look records up the way the client does. */
+export async function signInFor(page: Page, account: string): Promise<{ token: string; streetId: number }> {
+  const reply = page.waitForResponse((r) => r.url().includes('/api/user/login'))
+  await signIn(page, account)
+  const body = await (await reply).json()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  return { token: body.data.token as string, streetId: Number(body.data.street_id) }
+}
+
+/**
+ * A picture of the screen at rest: slides, fades and checkmarks are taken to their end first (headless
+ * frames come only when asked for, so waiting on them could take long). Endless spinners keep turning.
+ */
+export async function settledPicture(page: Page, name: string) {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations())
+      if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
+  })
+  await picture(page, name)
+}
+
+/** Back to the home dashboard, then out through the personal centre. */
+export async function signOut(page: Page) {
+  for (let route = await topPage(page).getAttribute('data-route'); route !== 'pages/home/home';) {
+    await page.goBack()
+    await expect(topPage(page)).not.toHaveAttribute('data-route', route!)
+    route = await topPage(page).getAttribute('data-route')
+  }
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+}

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { demo, expect, settledPicture, signInFor, signOut, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 
 const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
@@ -14,27 +14,6 @@ interface Row {
 }
 interface Detail {
   rectbackList: { audit: number | string }[]
-}
-
-/** Signs in; the session token and street serve to look records up the way the client does. */
-async function signInFor(page: Page, account: string): Promise<{ token: string; streetId: number }> {
-  const reply = page.waitForResponse((r) => r.url().includes('/api/user/login'))
-  await signIn(page, account)
-  const body = await (await reply).json()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  return { token: body.data.token as string, streetId: Number(body.data.street_id) }
-}
-
-/**
- * A picture of the screen at rest: slides, fades and checkmarks are taken to their end first (headless
- * frames come only when asked for, so waiting on them could take long). Endless spinners keep turning.
- */
-async function settledPicture(page: Page, name: string) {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations())
-      if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
-  })
-  await picture(page, name)
 }
 
 async function api<T>(page: Page, token: string, path: string, params: Record<string, string | number>) {
@@ -60,18 +39,6 @@ async function pointToAnswer(page: Page, token: string, streetId: number): Promi
     if (!latest || Number(latest.audit) === 2) return row
   }
   throw new Error('no point of the street waits for an answer')
-}
-
-async function signOut(page: Page) {
-  for (let route = await topPage(page).getAttribute('data-route'); route !== 'pages/home/home';) {
-    await page.goBack()
-    await expect(topPage(page)).not.toHaveAttribute('data-route', route!)
-    route = await topPage(page).getAttribute('data-route')
-  }
-  await page.getByRole('button', { name: '我的' }).click()
-  await page.getByRole('button', { name: '退出登录' }).click()
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 }
 
 /** Home → module home → "整改反馈" → the card of the point. */
