@@ -103,14 +103,14 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await host.getByRole('button', { name: '数据检索' }).click()
   const search = topPage(page)
   await expect(search).toHaveAttribute('data-route', 'pages/home/gtm/search')
-  await search.locator('.gtm-search__field--region').click()
+  await search.locator('.module-search__field--region').click()
   await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
   await page.locator('.popup-city__confirm').click()
-  await search.locator('.gtm-search__field--zg-state').click()
+  await search.locator('.module-search__field--zg-state').click()
   await page.locator('.popup-picker__entry', { hasText: '未整改' }).click()
   await page.locator('.popup-picker__confirm').click()
   const narrowed = nextMap(page)
-  await search.locator('.gtm-search__submit').click()
+  await search.locator('.module-search__submit').click()
   const street = await narrowed
   expect(street.query).toEqual({
     model: 'map',
@@ -162,11 +162,11 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
       }),
   )
   await host.getByRole('button', { name: '数据检索' }).click()
-  await topPage(page).locator('.gtm-search__field--review-state').click()
+  await topPage(page).locator('.module-search__field--review-state').click()
   await page.locator('.popup-picker__entry', { hasText: '待审核' }).click()
   await page.locator('.popup-picker__confirm').click()
   const emptied = page.waitForRequest(isMapRequest)
-  await topPage(page).locator('.gtm-search__submit').click()
+  await topPage(page).locator('.module-search__submit').click()
   expect(Object.fromEntries(new URL((await emptied).url()).searchParams)).toEqual({
     model: 'map',
     platform_id: '1',
