@@ -1,8 +1,16 @@
 import { Type, type Static, type TSchema } from 'typebox'
 import { ArrayParams, UploadedFile } from './common.ts'
 import { BannerGroup, BannerQuery } from './banner.ts'
+import {
+  BeautifulHome,
+  CreationDetail,
+  CreationRow,
+  SnapshotDetail,
+  SnapshotRow,
+  TakepictureBody,
+} from './beautiful.ts'
 import { Page, PagingQuery } from './envelope.ts'
-import { IdQuery, ListQuery, NoticeListQuery, VideoListQuery } from './list-query.ts'
+import { CreationListQuery, IdQuery, ListQuery, NoticeListQuery, VideoListQuery } from './list-query.ts'
 import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from './notice.ts'
 import { ArrayParamsQuery } from './params.ts'
 import type { paths } from './paths.ts'
@@ -84,6 +92,12 @@ export const endpoints = {
   pointAudit: post(PointAuditBody, Done),
   pointRectifyAudit: post(PointRectifyAuditBody, Done),
   takepictureAudit: post(TakepictureAuditBody, Done),
+  beautifulHome: get(BeautifulHome),
+  beautifulList: get(Page(CreationRow), CreationListQuery),
+  beautifulDetail: get(CreationDetail, IdQuery),
+  takepicture: post(TakepictureBody, Done),
+  takepictureList: get(Page(SnapshotRow), CreationListQuery),
+  takepictureDetail: get(SnapshotDetail, IdQuery),
   rectList: get(Page(RectRow), ListQuery),
   videoList: get(Page(VideoRow), VideoListQuery),
   videoDetail: get(VideoDetail, IdQuery),

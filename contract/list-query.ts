@@ -39,5 +39,9 @@ export type NoticeListQuery = Static<typeof NoticeListQuery>
 export const VideoListQuery = Type.Object({ ...paging, ...regionFilters })
 export type VideoListQuery = Static<typeof VideoListQuery>
 
+/** The creation list and the review queue take the region, category, date and module filters only. */
+export const CreationListQuery = Type.Object({ ...paging, ...regionFilters })
+export type CreationListQuery = Static<typeof CreationListQuery>
+
 export const IdQuery = Type.Object({ id: WholeNumber() })
 export type IdQuery = Static<typeof IdQuery>

@@ -225,6 +225,8 @@ export const migrations: readonly string[] = [
   `,
   // 6: facilities, their inspections, photos, description items, problems and feedback (below)
   facilities(),
+  // 7: snapshots of module 3 and the creation records they become
+  creations(),
 ]
 
 /**
@@ -505,6 +507,87 @@ function facilities(): string {
     ${count('OLD', '- 1')}
   END;
   CREATE TRIGGER facilities_recounted AFTER UPDATE OF ${[...tallied, 'shoottime'].join(', ')} ON facilities BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
+  END;
+  `
+}
+
+/**
+ * Migration 7, written out once by this function.
+ *
+ * - `creations`: a snapshot from the field waits for review (`audit` 0); approved (1) it is a creation
+ *   record, returned (2) it stays out of both lists. `images` is a JSON list of server paths, the first
+ *   the cover; `has_zg` says the site needs rectification, and `rect_point_id` names the rectification
+ *   site opened for it when it was approved.
+ * - Indexes serve the newest-first order of the queue and the list, led by the review state and the
+ *   narrowest region level asked for, the other filters trailing.
+ * - `creation_tallies` and `creation_days` keep the counts by state, region and category, and by local
+ *   day, in the same transaction as the write.
+ */
+function creations(): string {
+  const tallied = ['audit', 'city_id', 'area_id', 'street_id', 'cate_id']
+  const day = (row: string) => `date(${row}.shoottime, 'unixepoch', 'localtime')`
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => `
+    INSERT INTO creation_tallies (${tallied.join(', ')}, n)
+      VALUES (${tallied.map((c) => `${row}.${c}`).join(', ')}, ${by === '+ 1' ? 1 : -1})
+      ON CONFLICT DO UPDATE SET n = n ${by};
+    INSERT INTO creation_days (audit, day, n) VALUES (${row}.audit, ${day(row)}, ${by === '+ 1' ? 1 : -1})
+      ON CONFLICT DO UPDATE SET n = n ${by};`
+  const listIndex = (name: string, lead: string[], trail: string[]) =>
+    `CREATE INDEX ${name} ON creations (${['audit', ...lead, 'shoottime DESC', 'id DESC', ...trail].join(', ')});`
+
+  return `
+  CREATE TABLE creations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    cate_id INTEGER NOT NULL REFERENCES beauties_categories (id),
+    title TEXT NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL CHECK (json_type(images) = 'array'),
+    lng REAL NOT NULL,
+    lat REAL NOT NULL,
+    city_id INTEGER NOT NULL,
+    area_id INTEGER NOT NULL,
+    street_id INTEGER NOT NULL,
+    user_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    has_zg INTEGER NOT NULL DEFAULT 0 CHECK (has_zg IN (0, 1)),
+    content TEXT NOT NULL DEFAULT '',
+    shoottime INTEGER NOT NULL,
+    view INTEGER NOT NULL DEFAULT 0,
+    audit INTEGER NOT NULL DEFAULT 0 CHECK (audit IN (0, 1, 2)),
+    audit_reason TEXT NOT NULL DEFAULT '',
+    audit_time INTEGER,
+    audit_user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
+    rect_point_id INTEGER REFERENCES rect_points (id) ON DELETE SET NULL
+  );
+  ${listIndex('creations_newest', [], ['cate_id', 'city_id', 'area_id', 'street_id'])}
+  ${listIndex('creations_city', ['city_id'], ['cate_id', 'area_id', 'street_id'])}
+  ${listIndex('creations_area', ['area_id'], ['cate_id', 'city_id', 'street_id'])}
+  ${listIndex('creations_street', ['street_id'], ['cate_id', 'city_id', 'area_id'])}
+
+  CREATE TABLE creation_tallies (
+    ${tallied.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
+    n INTEGER NOT NULL,
+    PRIMARY KEY (${tallied.join(', ')})
+  ) WITHOUT ROWID;
+
+  -- day: local "yyyy-mm-dd" of shoottime
+  CREATE TABLE creation_days (
+    audit INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (audit, day)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER creations_added AFTER INSERT ON creations BEGIN
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER creations_removed AFTER DELETE ON creations BEGIN
+    ${count('OLD', '- 1')}
+  END;
+  CREATE TRIGGER creations_recounted AFTER UPDATE OF ${[...tallied, 'shoottime'].join(', ')} ON creations BEGIN
     ${count('OLD', '- 1')}
     ${count('NEW', '+ 1')}
   END;

@@ -4,6 +4,7 @@ import type { ReaderPool } from '../db/readers.ts'
 import { createBannerRepo } from './banners.ts'
 import { createFacilityRepo } from './facilities.ts'
 import { createFacilityListRepo } from './facility-lists.ts'
+import { createCreationRepo } from './creations.ts'
 import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
 import { createPlaceRepo } from './places.ts'
@@ -32,6 +33,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     videos: createVideoRepo(db),
     facilities: createFacilityRepo(db),
     facilityLists: createFacilityListRepo(db, readers),
+    creations: createCreationRepo(db),
   }
 }
 

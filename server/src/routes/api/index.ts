@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import banner from './Banner/index.ts'
 import beauties from './Beauties/index.ts'
+import beautiful from './Beautiful/index.ts'
 import common from './Common/index.ts'
 import notice from './Notice/index.ts'
 import point from './Point/index.ts'
 import rectification from './Rectification/index.ts'
+import takepicture from './Takepicture/index.ts'
 import region from './Region/index.ts'
 import user from './User/index.ts'
 import version from './Version/index.ts'
@@ -24,6 +26,8 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(video)
   await app.register(live)
   await app.register(point)
+  await app.register(beautiful)
+  await app.register(takepicture)
 }
 
 export default api

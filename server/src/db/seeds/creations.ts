@@ -1,0 +1,106 @@
+import { seededRandom, type Random } from '../../lib/random.ts'
+import { APPROVED, createCreationRepo, RETURNED } from '../../repos/creations.ts'
+import type { Seed } from '../seed.ts'
+import { seedPicturePath } from './pictures.ts'
+import { cleanPhotos, problemPhotos } from './photos.ts'
+import { roads, streets } from './places.ts'
+import { creationCategories } from './reference.ts'
+import { regionTree } from './regions.ts'
+import { demoAccounts } from './users.ts'
+
+const DAY = 24 * 3600
+
+const uploaders = ['李建华', '王丽萍', '张永刚', '赵敏', '陈晓东', '杨帆', '周海燕', '吴志强']
+const notes = [
+  '院落整洁，花木修剪整齐，房前屋后无杂物堆放。',
+  '街巷路面平整干净，墙面统一粉刷，店招规范。',
+  '新建口袋公园已开放，座椅和垃圾桶配置齐全。',
+  '村道两侧补植行道树，绿化带长势良好。',
+  '河道水面清洁，护栏完好，岸边步道贯通。',
+  '集市摊位划线管理，垃圾分类收集点设置到位。',
+  '',
+]
+const issues = [
+  '墙面局部破损，需修补粉刷。',
+  '绿化带有缺株，需补植。',
+  '角落有杂物堆放，需清理。',
+  '宣传牌褪色破损，需更换。',
+]
+
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
+
+/** A time `age` days before `now`, during working hours and never after `now`. */
+function shotAt(r: Random, now: number, age: number): number {
+  const d = new Date((now - age * DAY) * 1000)
+  d.setHours(r.int(8, 17), r.int(0, 59), r.int(0, 59), 0)
+  return Math.min(Math.floor(d.getTime() / 1000), now - r.int(10, 90) * 60)
+}
+
+/**
+ * Creation records of both kinds (sites photographed as they should be, and sites that needed work and
+ * joined the rectification list on approval), snapshots waiting for review and a few returned ones.
+ */
+export const creationsSeed: Seed = {
+  name: 'creations',
+  run({ db, now }) {
+    const r = seededRandom(20241118)
+    const repo = createCreationRepo(db)
+    const users = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+    const reviewerId = users.get(demoAccounts.reviewer.username)?.id ?? 0
+    const streetUserId = users.get(demoAccounts.street.username)?.id ?? 0
+    const all = (regionTree.child ?? []).flatMap((area) =>
+      (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area: area.id, areaTitle: area.title })),
+    )
+    // oldest first, so ids grow with time as they do for uploads
+    const plans = [
+      ...Array.from({ length: 26 }, (_, i) => ({ state: APPROVED, age: 70 - i * 2.6 })),
+      ...Array.from({ length: 3 }, (_, i) => ({ state: RETURNED, age: 12 - i * 3 })),
+      ...Array.from({ length: 5 }, (_, i) => ({ state: 0, age: 2.4 - i * 0.5 })),
+    ].map((p) => ({ ...p, age: Math.max(0, p.age) }))
+
+    db.transaction(() => {
+      for (const [i, p] of plans.entries()) {
+        // the street account's own street gets a share, so its phone sees its snapshots
+        const street = i % 4 === 0 ? all.find((s) => s.id === demoAccounts.street.street_id)! : r.pick(all)
+        const road = r.pick(roads[street.id])
+        const cate = r.int(0, creationCategories.length - 1)
+        const hasZg = r.next() < 0.35 ? 1 : 0
+        const centre = streets[street.id]
+        const at = shotAt(r, now, p.age)
+        const photos = Array.from({ length: r.int(1, 3) }, () =>
+          seedPicturePath(hasZg ? r.pick(problemPhotos) : r.pick(cleanPhotos)),
+        )
+        const id = repo.add({
+          userId: street.id === demoAccounts.street.street_id ? streetUserId : reviewerId,
+          cityId: 100,
+          areaId: street.area,
+          streetId: street.id,
+          cateId: cate + 1,
+          title: `${road}${creationCategories[cate]}`,
+          address: `云桐市${street.areaTitle}${street.title}${road}${r.int(1, 300)}号`,
+          images: [...new Set(photos)],
+          lng: round6(centre.lng + r.between(-0.004, 0.004)),
+          lat: round6(centre.lat + r.between(-0.004, 0.004)),
+          userName: r.pick(uploaders),
+          mobile: `1${r.pick(['39', '58', '87'])}${String(r.int(0, 99999999)).padStart(8, '0')}`,
+          hasZg,
+          content: hasZg ? r.pick(issues) : r.pick(notes),
+          at,
+        })
+        db.prepare('UPDATE creations SET view = ? WHERE id = ?').run(r.int(0, 80), id)
+        if (p.state === 0) continue
+        const reviewedAt = Math.min(now - 60, at + Math.round(r.between(0.1, 1.5) * DAY))
+        repo.review(
+          {
+            id,
+            userId: reviewerId,
+            audit: p.state === APPROVED ? APPROVED : RETURNED,
+            reason: '照片未体现创建点位全貌，请补拍后重新上传',
+            at: reviewedAt,
+          },
+          hasZg === 1,
+        )
+      }
+    })()
+  },
+}

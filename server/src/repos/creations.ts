@@ -1,0 +1,162 @@
+import type { Database } from 'better-sqlite3'
+import type { SnapshotDetail, SnapshotRow } from '../../../contract/beautiful.ts'
+import type { Paging, RegionFilter, Stored } from './filters.ts'
+import { regionColumns, regionJoins } from './region-sql.ts'
+import { statementCache } from './statements.ts'
+import { regionWhere } from './where.ts'
+
+/** Review states of a snapshot: waiting, approved (a creation record), returned. */
+export const PENDING = 0
+export const APPROVED = 1
+export const RETURNED = 2
+
+/** `images` holds the JSON list of server paths as stored. */
+export type StoredCreation = Stored<SnapshotRow, { shoottime: number; images: string }>
+export type StoredCreationDetail = Stored<
+  Omit<SnapshotDetail, 'imagelist'>,
+  { shoottime: number; images: string }
+> & { has_zg: number; rect_point_id: number | null }
+
+export interface NewSnapshot {
+  userId: number
+  cityId: number
+  areaId: number
+  streetId: number
+  cateId: number
+  title: string
+  address: string
+  images: string[]
+  lng: number
+  lat: number
+  userName: string
+  mobile: string
+  hasZg: 0 | 1
+  content: string
+  at: number
+}
+
+export interface SnapshotReview {
+  id: number
+  userId: number
+  audit: 1 | 2
+  reason: string
+  at: number
+}
+
+const rowColumns = `c.id, c.title, c.images, c.view, c.shoottime, c.cate_id, COALESCE(k.title, '') AS cate_name,
+  CASE c.has_zg WHEN 1 THEN 'rectify' ELSE 'beautiful' END AS model, c.lng, c.lat, c.audit, ${regionColumns('c')}`
+const names = `LEFT JOIN beauties_categories k ON k.id = c.cate_id ${regionJoins('c')}`
+
+/** Tallies answer a count only for the filters they are kept by: no days. */
+const tallied = (f: RegionFilter) => f.from === null && f.before === null
+
+/** A page of the records in one review state, newest first, and its count. */
+export function creationListQueries(audit: number, f: RegionFilter, paging: Paging) {
+  // every record is of module 3: the module filter is checked by the caller, not by the rows
+  const filter = { ...f, platformId: null }
+  const where = regionWhere('c', filter, 'shoottime').equals('audit', audit)
+  const page = {
+    sql: `SELECT ${rowColumns} FROM creations c ${names} ${where}
+           ORDER BY c.shoottime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+    params: { ...where.params, ...paging },
+  }
+  if (tallied(filter)) {
+    const counted = regionWhere('t', filter).equals('audit', audit)
+    return {
+      page,
+      count: {
+        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM creation_tallies t ${counted}`,
+        params: counted.params,
+      },
+    }
+  }
+  return { page, count: { sql: `SELECT COUNT(*) AS total FROM creations c ${where}`, params: where.params } }
+}
+
+export const firstImage = (images: string): string => imageList(images)[0] ?? ''
+
+export function imageList(images: string): string[] {
+  try {
+    const list: unknown = JSON.parse(images)
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function createCreationRepo(db: Database) {
+  const statement = statementCache(db)
+  const detail = db.prepare<[number], StoredCreationDetail>(
+    `SELECT ${rowColumns}, c.address, c.user_name, c.mobile, c.content AS defineremark, c.audit_reason,
+            c.has_zg, c.rect_point_id
+       FROM creations c ${names} WHERE c.id = ?`,
+  )
+  const addView = db.prepare<[number]>('UPDATE creations SET view = view + 1 WHERE id = ?')
+  const insert = db.prepare<Omit<NewSnapshot, 'images'> & { images: string }>(
+    `INSERT INTO creations (user_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id,
+         user_name, mobile, has_zg, content, shoottime)
+       VALUES (@userId, @cateId, @title, @address, @images, @lng, @lat, @cityId, @areaId, @streetId,
+         @userName, @mobile, @hasZg, @content, @at)`,
+  )
+  const review = db.prepare<[number, string, number, number, number]>(
+    `UPDATE creations SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
+      WHERE id = ? AND audit = ${PENDING}`,
+  )
+  // the site that needs rectification joins the module's rectification list, not yet rectified
+  const openSite = db.prepare<[number]>(
+    `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat, city_id, area_id,
+         street_id, user_name, shoottime)
+       SELECT 3, cate_id, title, content, address, COALESCE(json_extract(images, '$[0]'), ''), lng, lat, city_id,
+              area_id, street_id, user_name, shoottime
+         FROM creations WHERE id = ?`,
+  )
+  const linkSite = db.prepare<[number, number]>('UPDATE creations SET rect_point_id = ? WHERE id = ?')
+  const month = db.prepare<{ audit: number; now: number }, { n: number }>(
+    `SELECT COALESCE(SUM(n), 0) AS n FROM creation_days
+      WHERE audit = @audit AND day >= date(@now, 'unixepoch', 'localtime', 'start of month')`,
+  )
+  const region = db.prepare<[number], { level: number; pid: number }>(
+    'SELECT level, pid FROM regions WHERE id = ?',
+  )
+  const category = db.prepare<[number], { id: number }>(
+    'SELECT id FROM beauties_categories WHERE id = ? AND type = 1',
+  )
+  const total = db.prepare<[number], { n: number }>(
+    'SELECT COALESCE(SUM(n), 0) AS n FROM creation_tallies WHERE audit = ?',
+  )
+
+  return {
+    list(audit: number, filter: RegionFilter, paging: Paging) {
+      const { page, count } = creationListQueries(audit, filter, paging)
+      return {
+        total: statement<object, { total: number }>(count.sql).get(count.params)!.total,
+        rows: statement<object, StoredCreation>(page.sql).all(page.params),
+      }
+    },
+    detail: (id: number) => detail.get(id),
+    region: (id: number) => region.get(id),
+    isCreationCategory: (id: number) => category.get(id) !== undefined,
+    addView: (id: number) => void addView.run(id),
+    /** Runs checks and writes as one unit, so no other request sees or changes the record in between. */
+    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    add(s: NewSnapshot): number {
+      return Number(insert.run({ ...s, images: JSON.stringify(s.images) }).lastInsertRowid)
+    },
+    /**
+     * Approves or returns a pending snapshot; an approved one that needs rectification opens its site in
+     * the rectification list. False when the snapshot was no longer pending.
+     */
+    review(r: SnapshotReview, needsRectification: boolean): boolean {
+      const reason = r.audit === RETURNED ? r.reason : ''
+      if (review.run(r.audit, reason, r.at, r.userId, r.id).changes === 0) return false
+      if (r.audit === APPROVED && needsRectification) {
+        linkSite.run(Number(openSite.run(r.id).lastInsertRowid), r.id)
+      }
+      return true
+    },
+    /** Creation records in all and of the month of `now` (local days). */
+    counts(now: number) {
+      return { total: total.get(APPROVED)!.n, month: month.get({ audit: APPROVED, now })!.n }
+    },
+  }
+}

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { BeautifulHome, CreationDetail, CreationRow } from '../../../../../contract/beautiful.ts'
+import { Envelope, Page } from '../../../../../contract/envelope.ts'
+import { CreationListQuery, IdQuery } from '../../../../../contract/list-query.ts'
+import { paths } from '../../../../../contract/paths.ts'
+import { creationRowOut, notFound, otherModule, snapshotDetailOut } from '../../../http/creation-replies.ts'
+import { pageRecord, pageRequest, regionFilter } from '../../../http/list-query.ts'
+import { recordId } from '../../../http/numbers.ts'
+import { nowSeconds } from '../../../lib/time.ts'
+import { ok } from '../../../plugins/envelope.ts'
+import { APPROVED } from '../../../repos/creations.ts'
+
+/** Creation records of module 3: approved snapshots. */
+const beautiful: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = app.repos.creations
+
+  app.get(paths.beautifulHome, { schema: { response: { 200: Envelope(BeautifulHome) } } }, async () => {
+    const now = nowSeconds()
+    const creations = repo.counts(now)
+    const sites = app.repos.rectLists.counts(3, now)
+    return ok({
+      bznumber: creations.total,
+      bmnumber: creations.month,
+      rznumber: sites.total,
+      rmnumber: sites.month,
+      rzgnumber: sites.rectified,
+      rnzgnumber: sites.total - sites.rectified,
+    })
+  })
+
+  app.get(
+    paths.beautifulList,
+    { schema: { querystring: CreationListQuery, response: { 200: Envelope(Page(CreationRow)) } } },
+    async (request) => {
+      const filter = regionFilter(request.query)
+      const page = pageRequest(request.query)
+      if (otherModule(filter)) return ok(pageRecord(0, page, []))
+      const { total, rows } = repo.list(APPROVED, filter, page)
+      return ok(
+        pageRecord(
+          total,
+          page,
+          rows.map((c) => creationRowOut(request, c)),
+        ),
+      )
+    },
+  )
+
+  app.get(
+    paths.beautifulDetail,
+    { schema: { querystring: IdQuery, response: { 200: Envelope(CreationDetail) } } },
+    async (request) => {
+      const id = recordId(request.query.id)
+      // a snapshot not approved is no creation record: neither shown nor counted as viewed
+      const found = repo.atomically(() => {
+        const current = repo.detail(id)
+        if (current?.audit !== APPROVED) return undefined
+        repo.addView(id)
+        return repo.detail(id)
+      })
+      if (!found) throw notFound()
+      const { audit: _, audit_reason: __, ...record } = snapshotDetailOut(request, found)
+      return ok(record)
+    },
+  )
+}
+
+export default beautiful

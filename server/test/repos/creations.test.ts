@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { creationListQueries } from '../../src/repos/creations.ts'
+import type { RegionFilter } from '../../src/repos/filters.ts'
+import { useApp } from '../helper.ts'
+
+const ctx = useApp()
+
+const none: RegionFilter = {
+  platformId: 3,
+  cityId: null,
+  areaId: null,
+  streetId: null,
+  cateIds: null,
+  from: null,
+  before: null,
+}
+const plan = (q: { sql: string; params: object }) =>
+  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
+    .map((r) => r.detail)
+    .join('\n')
+
+// the list of chosen categories is read with json_each, a scan of the parameter, not of a table
+const scansOrSorts = /SCAN (c|t|k|creations|creation_tallies)\b|TEMP B-TREE/
+
+// the filters as the phone sends them: a region picker's levels together
+const filters: [string, Partial<RegionFilter>][] = [
+  ['no filter', {}],
+  ['a street', { cityId: 100, areaId: 101, streetId: 10101 }],
+  ['a district', { cityId: 100, areaId: 101 }],
+  ['the city', { cityId: 100 }],
+  ['a category', { cateIds: [2] }],
+  ['categories', { cateIds: [1, 4] }],
+  ['days', { from: 1_700_000_000, before: 1_800_000_000 }],
+  [
+    'a street, categories and days',
+    { streetId: 10101, cateIds: [1, 2], from: 1_700_000_000, before: 1_800_000_000 },
+  ],
+]
+
+describe('creation list queries', () => {
+  it.each(filters.flatMap(([name, f]) => [0, 1].map((audit) => [name, audit, f] as const)))(
+    'find a page for %s (state %i) in an index, in its order, and count it without a scan',
+    (_, audit, f) => {
+      const { page, count } = creationListQueries(audit, { ...none, ...f }, { limit: 10, offset: 20 })
+      const pagePlan = plan(page)
+      expect(pagePlan).toMatch(/SEARCH c USING (COVERING )?INDEX creations_\w+ \(audit=\?/)
+      expect(pagePlan).not.toMatch(scansOrSorts)
+      const countPlan = plan(count)
+      expect(countPlan).toMatch(
+        /^SEARCH (t USING PRIMARY KEY|c USING COVERING INDEX creations_\w+) \(audit=\?/,
+      )
+      expect(countPlan).not.toMatch(scansOrSorts)
+    },
+  )
+
+  it('counts a list without days from the tallies, without the name tables', () => {
+    const { count } = creationListQueries(
+      1,
+      { ...none, streetId: 10101, cateIds: [2] },
+      { limit: 10, offset: 0 },
+    )
+    expect(count.sql).toMatch(/FROM creation_tallies/)
+    expect(count.sql).not.toMatch(/JOIN|regions|categories/)
+  })
+})
