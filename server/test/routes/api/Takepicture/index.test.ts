@@ -255,3 +255,45 @@ describe('a snapshot from the field', () => {
     expect([after.bznumber - before.bznumber, after.rznumber - before.rznumber]).toEqual([1, 0])
   })
 })
+
+describe('access', () => {
+  it.each([
+    ['GET', '/api/Beautiful/getHomeData'],
+    ['GET', '/api/Beautiful/getBeautifulList'],
+    ['GET', '/api/Beautiful/getBeautifulDetail?id=1'],
+    ['GET', '/api/Takepicture/getTaskpictureList'],
+    ['GET', '/api/Takepicture/getTaskpictureDetail?id=1'],
+    ['POST', '/api/Takepicture/takepicture'],
+    ['POST', '/api/Takepicture/audit'],
+  ] as const)('%s %s needs a session', async (method, url) => {
+    const before = (await queue()).length
+    const payload = method === 'POST' ? { ...snapshot(), id: 1, audit: 1 } : undefined
+    const res = await ctx.app.inject({ method, url, payload })
+    expect(res.json()).toEqual({ code: 101, msg: '请先登录' })
+    expect((await queue()).length).toBe(before)
+  })
+
+  it.each(['abc', '1 OR 1=1', '-1', '1.5', ''])('refuses the record id %j', async (id) => {
+    for (const url of ['/api/Beautiful/getBeautifulDetail', '/api/Takepicture/getTaskpictureDetail']) {
+      const res = await street.get(url, { id })
+      expect(res.code).toBe(0)
+      expect(res.data).toBeUndefined()
+    }
+  })
+
+  it('keeps a reviewer of one district to its own district', async () => {
+    // a reviewer of district 102, made from the city reviewer's account
+    ctx.app.db
+      .prepare(
+        `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
+         SELECT '13800000077', password_hash, '区监督', '13800000077', 100, 102, 0, created_at
+           FROM users WHERE username = '13800000001'`,
+      )
+      .run()
+    const district = phone(ctx.app, await login(ctx.app, '13800000077'))
+    const id = (await submit(street)).data.id
+    expect(await review(district, id, 1)).toEqual({ code: 0, msg: '只能审核本辖区的随手拍' })
+    expect((await pending(id)).audit).toBe(0)
+    expect(await review(reviewer, id, 1)).toMatchObject({ code: 1 })
+  })
+})
