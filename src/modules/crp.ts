@@ -80,6 +80,7 @@ export const crp = {
     upload: 'pages/home/gtm/zg-upload',
     marker: (record) => (stateKey(record.is_zg) === '0' ? mapUndone : mapDone),
   },
+  evidence: { title: '巡查现状', tags: true },
   detailMarker: mapLoc,
   webMap: {
     host: 'pages/home/crp/map-mode',

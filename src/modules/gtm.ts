@@ -76,6 +76,7 @@ export const gtm = {
     upload: 'pages/home/gtm/zg-upload',
     marker: () => mapLoc,
   },
+  evidence: { title: '巡查取证', tags: false },
   detailMarker: mapLoc,
   webMap: {
     host: 'pages/home/gtm/map-mode1',

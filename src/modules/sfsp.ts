@@ -94,6 +94,7 @@ export const sfsp = {
     upload: 'pages/home/sfsp/facility-zg-upload',
     marker: () => mapLoc,
   },
+  evidence: { title: '巡查取证', tags: true },
   detailMarker: mapLoc,
   webMap: {
     host: 'pages/home/sfsp/map-mode',

@@ -90,6 +90,8 @@ export interface ModuleRecord {
     lastYear: boolean
   }
   rectification: RectificationScreens
+  /** The patrol evidence list and detail: their title, and whether the detail shows the three tags. */
+  evidence: { title: string; tags: boolean }
   /** Marker of the module's record on its detail map. */
   detailMarker: string
   webMap: WebMap
