@@ -54,10 +54,12 @@ test.describe('signed in', () => {
   }
 
   test('a screen still to come says so under its title bar', async ({ page }) => {
-    await topPage(page).getByRole('button', { name: '巡查直播平台' }).click()
+    await topPage(page)
+      .getByRole('button', { name: /综合分析平台/ })
+      .click()
     const screen = topPage(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/home/live/index')
-    await expect(screen.locator('.page-header')).toContainText('巡查直播')
+    await expect(screen).toHaveAttribute('data-route', 'pages/home/statistics/index')
+    await expect(screen.locator('.page-header')).toContainText('综合数据分析')
     await expect(screen.getByText('功能建设中，敬请期待')).toBeInViewport()
     await picture(page, 'placeholder')
   })

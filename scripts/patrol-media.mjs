@@ -23,7 +23,7 @@ function scene(label, colours, seconds) {
     '-i',
     `gradients=s=${W}x${H}:r=${FPS}:d=${seconds}:speed=0.03:c0=${colours[0]}:c1=${colours[1]}:seed=7`,
     '-vf',
-    [text(label, 52, 26), text('%{pts\\:hms}', 104, 18)].join(','),
+    [text(label, 14, 24), text('%{pts\\:hms}', 146, 16)].join(','),
   ]
 }
 

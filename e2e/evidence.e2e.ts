@@ -1,0 +1,118 @@
+import type { Locator, Page } from '@playwright/test'
+import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { expectAccessible } from './axe'
+
+/** The page's video as the player reports it. */
+const playback = (video: Locator) =>
+  video.evaluate((v: HTMLVideoElement) => ({
+    src: v.currentSrc,
+    time: v.currentTime,
+    paused: v.paused,
+    ended: v.ended,
+  }))
+
+/** Sends the app to the background or brings it back, as a phone's task switch does. */
+const background = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+
+async function expectPlaying(video: Locator) {
+  const from = (await playback(video)).time
+  await expect.poll(async () => (await playback(video)).time, { timeout: 10_000 }).toBeGreaterThan(from + 0.3)
+  expect((await playback(video)).paused).toBe(false)
+}
+
+test('a module-1 evidence detail plays its video, pauses in the background without coming back, ends on leaving', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
+  const firstPage = page.waitForRequest((r) => r.url().includes('/api/Video/getVideoList'))
+  await topPage(page).getByRole('button', { name: '巡查取证' }).click()
+  const query = new URL((await firstPage).url()).searchParams
+  expect(Object.fromEntries(query)).toEqual({ page: '1', pagesize: '10', platform_id: '1' })
+
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/evidence-list')
+  // ten to the first page; the list may ask for the next one at once when its end is in view
+  await expect.poll(() => list.locator('.evidence-card').count()).toBeGreaterThanOrEqual(10)
+  await expect(list.locator('.filter-menu__item')).toHaveText(['区域', '日期'])
+  await expect(list.locator('.evidence-card__image').first()).toHaveJSProperty('complete', true)
+  await picture(page, 'evidence-list')
+  await expectAccessible(page, 'the evidence list')
+
+  const title = (await list.locator('.evidence-card__title').first().textContent())!.trim()
+  await list.locator('.evidence-card').first().click()
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/home/gtm/evidence-detail')
+  await expect(detail.locator('.evidence-detail__title')).toHaveText(title)
+  await expect(detail.locator('.evidence-detail__tags')).toHaveCount(0)
+  await expect(detail.getByText('导航')).toHaveCount(0)
+  const video = detail.locator('video')
+  await expectPlaying(video)
+  expect((await playback(video)).src).toMatch(/\/media\/evidence-\d\.mp4$/)
+  await expect(detail.locator('.detail-map__strip')).toHaveText(title)
+  await picture(page, 'evidence-detail')
+  await expectAccessible(page, 'the evidence detail')
+
+  await background(page, true)
+  await expect.poll(async () => (await playback(video)).paused).toBe(true)
+  await background(page, false)
+  const held = (await playback(video)).time
+  await page.waitForTimeout(800)
+  expect(await playback(video)).toMatchObject({ paused: true, time: held })
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/evidence-list')
+  await expect(page.locator('video')).toHaveCount(0)
+})
+
+test('the live list plays its first feed without a tap, recorded feeds move on, a hidden screen stays paused', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await signIn(page, demo.reviewer)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: /巡查直播平台/ }).click()
+  const live = topPage(page)
+  await expect(live).toHaveAttribute('data-route', 'pages/home/live/index')
+  const rows = live.locator('.live-page__feed')
+  await expect(rows).toHaveText(['桐华街道巡查直播', '云溪区巡查录像', '垃圾转运站巡查录像'])
+  await expect(rows.nth(0)).toHaveAttribute('aria-pressed', 'true')
+  await expect(rows.nth(0)).toHaveCSS('background-color', 'rgb(86, 115, 255)')
+
+  const video = live.locator('video')
+  await expectPlaying(video)
+  await expect(live.locator('.video-player__live')).toHaveText('直播')
+  await picture(page, 'live')
+  await expectAccessible(page, 'the live patrol screen')
+
+  await rows.nth(1).click()
+  await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true')
+  await expect(live.locator('.video-player__live')).toHaveCount(0)
+  await expect.poll(async () => (await playback(video)).src).toMatch(/\/media\/evidence-1\.mp4$/)
+  await expectPlaying(video)
+  // near the end of the first recording: when it ends, the second one plays
+  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.3)))
+  await expect
+    .poll(async () => (await playback(video)).src, { timeout: 10_000 })
+    .toMatch(/\/media\/evidence-2\.mp4$/)
+  await expectPlaying(video)
+
+  await background(page, true)
+  await expect.poll(async () => (await playback(video)).paused).toBe(true)
+  await background(page, false)
+  await page.waitForTimeout(800)
+  expect((await playback(video)).paused).toBe(true)
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await expect(page.locator('video')).toHaveCount(0)
+})
