@@ -1,6 +1,7 @@
 // Draws the seeded patrol videos once with Debian's ffmpeg (`apt-get install -y ffmpeg fonts-noto-cjk`):
 //   node scripts/patrol-media.mjs
 // The outputs are committed under server/assets/media/, so neither the server nor CI needs ffmpeg.
+// The same ffmpeg (Debian 12: 5.1) draws the same bytes on any machine; `git status` shows a drift.
 // H.264 (baseline) in MP4 and in MPEG-TS segments is what phones and Chromium both play.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs'
@@ -44,6 +45,9 @@ const h264 = (gop) => [
   String(gop),
   '-sc_threshold',
   '0',
+  // one encoder thread: x264 splits its work by the number of cores, and so would the bytes
+  '-threads',
+  '1',
   '-an',
 ]
 
