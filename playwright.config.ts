@@ -58,6 +58,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      TILE_CACHE_DIR: join(dataDir, 'tiles'),
       CLIENT_DIR: 'dist/client',
     },
   },

@@ -12,6 +12,8 @@ export interface AppConfig {
   dbPath: string
   /** `UPLOAD_DIR`, default `data/uploads`. */
   uploadDir: string
+  /** `TILE_CACHE_DIR`, default `data/tiles`: basemap tiles kept after their first draw. */
+  tileCacheDir: string
   /** `PUBLIC_BASE_URL`, e.g. `https://jmt.example.cn`; empty: the request's own protocol and host. */
   publicBaseUrl: string
   /** `DEMO_PASSWORD`, default `Yt@123456`: password of the seeded demo accounts (hashed when seeded). */
@@ -62,6 +64,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
+    tileCacheDir: fromRoot(text(env, 'TILE_CACHE_DIR', 'data/tiles')),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Yt@123456'),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),

@@ -16,6 +16,7 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
     ...loadConfig({}),
     dbPath: join(dir, 'test.sqlite'),
     uploadDir: join(dir, 'uploads'),
+    tileCacheDir: join(dir, 'tiles'),
     clientDir: join(dir, 'no-client'),
     publicBaseUrl: 'http://files.test',
     demoPassword,

@@ -42,7 +42,7 @@ export function drawTile(z: number, x: number, y: number): Buffer {
 }
 
 /** Drawn tiles kept in memory, the oldest dropped first once `limit` is reached. */
-export function tileCache(limit = 512) {
+export function tileCache(limit = 512, draw: (z: number, x: number, y: number) => Buffer = drawTile) {
   const tiles = new Map<string, Buffer>()
   return (z: number, x: number, y: number): Buffer => {
     const key = `${z}/${x}/${y}`
@@ -50,7 +50,7 @@ export function tileCache(limit = 512) {
     if (png) {
       tiles.delete(key)
     } else {
-      png = drawTile(z, x, y)
+      png = draw(z, x, y)
       if (tiles.size >= limit) tiles.delete(tiles.keys().next().value as string)
     }
     tiles.set(key, png)

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { isTile, tileCache } from '../lib/tiles.ts'
+import { basemapTiles } from '../lib/basemap-cache.ts'
+import { isTile } from '../lib/tiles.ts'
 import { refused } from '../plugins/envelope.ts'
 
 const WEEK_S = 7 * 24 * 3600
 
-/** Plain land tiles for the maps when no tile service is configured: `/tiles/{z}/{x}/{y}.png`. */
+/** The offline basemap of the seeded city, for maps without a tile service: `/tiles/{z}/{x}/{y}.png`. */
 const tiles: FastifyPluginAsync = async (app) => {
-  const tile = tileCache()
+  const tile = basemapTiles(app.config.tileCacheDir)
   app.get<{ Params: { z: string; x: string; file: string } }>(
     '/tiles/:z/:x/:file',
     async (request, reply) => {

@@ -1,5 +1,12 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
+import { loadImage, createCanvas } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
+import { BASEMAP_STYLE } from '../../src/lib/basemap.ts'
+import { cityMap } from '../../src/lib/city-map.ts'
+import { basemapTiles } from '../../src/lib/basemap-cache.ts'
 import { useApp } from '../helper.ts'
 
 const ctx = useApp()
@@ -15,8 +22,8 @@ function readPng(bytes: Buffer) {
 }
 
 describe('map tiles', () => {
-  it.each(['0/0/0', '12/3264/1742', '18/207291/114610'])(
-    'draws tile %s as a 256 by 256 PNG',
+  it.each(['0/0/0', '9/401/222'])(
+    'draws tile %s away from the city as a 256 by 256 PNG of plain land',
     async (tile) => {
       const res = await ctx.app.inject({ url: `/tiles/${tile}.png` })
       expect(res.statusCode).toBe(200)
@@ -29,8 +36,9 @@ describe('map tiles', () => {
 
   it('draws neighbouring tiles differently and the same tile alike', async () => {
     const get = async (t: string) => (await ctx.app.inject({ url: `/tiles/${t}.png` })).rawPayload
-    expect((await get('14/13000/7000')).equals(await get('14/13001/7000'))).toBe(false)
-    expect((await get('14/13000/7000')).equals(await get('14/13000/7000'))).toBe(true)
+    const [z, x, y] = tileAt(14, 102.712, 25.045)
+    expect((await get(`${z}/${x}/${y}`)).equals(await get(`${z}/${x + 1}/${y}`))).toBe(false)
+    expect((await get(`${z}/${x}/${y}`)).equals(await get(`${z}/${x}/${y}`))).toBe(true)
   })
 
   it.each([
@@ -44,5 +52,81 @@ describe('map tiles', () => {
     '/tiles/3/1/1',
   ])('refuses %s', async (url) => {
     expect((await ctx.app.inject({ url })).statusCode).toBe(404)
+  })
+})
+
+/** The tile at a place and zoom, as its z/x/y. */
+function tileAt(z: number, lng: number, lat: number): [number, number, number] {
+  const s = Math.sin((lat * Math.PI) / 180)
+  const n = 2 ** z
+  return [
+    z,
+    Math.floor((lng / 360 + 0.5) * n),
+    Math.floor((0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n),
+  ]
+}
+
+/** How many pixels of a PNG are within a few steps of a colour. */
+async function pixelsLike(png: Buffer, [r, g, b]: [number, number, number]) {
+  const image = await loadImage(png)
+  const canvas = createCanvas(image.width, image.height)
+  const c = canvas.getContext('2d')
+  c.drawImage(image, 0, 0)
+  const { data } = c.getImageData(0, 0, image.width, image.height)
+  let n = 0
+  for (let i = 0; i < data.length; i += 4)
+    if (Math.abs(data[i] - r) + Math.abs(data[i + 1] - g) + Math.abs(data[i + 2] - b) < 12) n++
+  return { n, width: image.width, height: image.height }
+}
+
+// the middle of an ordinary street of the seed
+const street = cityMap().roads.find((r) => !r.major)!.line[2]
+
+describe('the city basemap', () => {
+  it.each<[string, [number, number, number], [number, number, number], number]>([
+    ['the old town at zoom 15 has white roads', tileAt(15, 102.712, 25.045), [255, 255, 255], 300],
+    ['the old town at zoom 11 has its trunk roads', tileAt(11, 102.712, 25.045), [251, 238, 192], 20],
+    ['the river at zoom 13 is water', tileAt(13, 102.745, 25.003), [170, 211, 223], 300],
+    ['a park at zoom 16 is green', tileAt(16, 102.725, 25.025), [207, 229, 192], 300],
+    ['the deepest zoom still draws a street', tileAt(18, street.lng, street.lat), [255, 255, 255], 1000],
+  ])('%s', async (_name, [z, x, y], colour, atLeast) => {
+    const res = await ctx.app.inject({ url: `/tiles/${z}/${x}/${y}.png` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const seen = await pixelsLike(res.rawPayload, colour)
+    expect([seen.width, seen.height]).toEqual([256, 256])
+    expect(seen.n).toBeGreaterThanOrEqual(atLeast)
+  })
+
+  it('writes labels in dark text on the city tiles', async () => {
+    const [z, x, y] = tileAt(14, 102.712, 25.045)
+    const png = (await ctx.app.inject({ url: `/tiles/${z}/${x}/${y}.png` })).rawPayload
+    expect(
+      (await pixelsLike(png, [91, 85, 80])).n + (await pixelsLike(png, [111, 106, 133])).n,
+    ).toBeGreaterThan(20)
+  })
+
+  it('draws a tile once and reads it from disk after that, also after a restart', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yt-tiles-'))
+    try {
+      let draws = 0
+      const draw = () => {
+        draws++
+        return Buffer.from(`tile ${draws}`)
+      }
+      const first = basemapTiles(dir, draw)
+      expect(first(12, 3264, 1742).toString()).toBe('tile 1')
+      expect(existsSync(join(dir, BASEMAP_STYLE, '12', '3264', '1742.png'))).toBe(true)
+      const restarted = basemapTiles(dir, draw)
+      expect(restarted(12, 3264, 1742).toString()).toBe('tile 1')
+      expect(restarted(12, 3265, 1742).toString()).toBe('tile 2')
+      expect(draws).toBe(2)
+      // outside the basemap's zooms nothing is drawn or kept
+      restarted(3, 1, 1)
+      expect(existsSync(join(dir, BASEMAP_STYLE, '3'))).toBe(false)
+      expect(readFileSync(join(dir, BASEMAP_STYLE, '12', '3265', '1742.png')).toString()).toBe('tile 2')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
