@@ -36,6 +36,7 @@ import {
   PointRow,
   PointUploadBody,
 } from './point.ts'
+import { ChartQuery, RectChartGroup } from './statistics.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
 import { LiveFeed, VideoDetail, VideoRow } from './video.ts'
@@ -102,6 +103,8 @@ export const endpoints = {
   videoList: get(Page(VideoRow), VideoListQuery),
   videoDetail: get(VideoDetail, IdQuery),
   liveList: get(Type.Array(LiveFeed)),
+  rectStatTotals: get(RectTotals),
+  rectChart: get(Type.Array(RectChartGroup), ChartQuery),
 } as const satisfies { [N in keyof typeof paths]: Endpoint }
 
 export type Endpoints = typeof endpoints

@@ -45,6 +45,8 @@ export const paths = {
   videoList: '/api/Video/getVideoList',
   videoDetail: '/api/Video/getVideoDetail',
   liveList: '/api/live/getLiveList',
+  rectStatTotals: '/api/Rectification/RectDataTop',
+  rectChart: '/api/Rectification/RectData',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

@@ -9,6 +9,7 @@ import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
 import { createPlaceRepo } from './places.ts'
 import { createRectListRepo } from './rect-lists.ts'
+import { createRectStatsRepo } from './rect-stats.ts'
 import { createRectificationRepo } from './rectification.ts'
 import { createReferenceRepo } from './reference.ts'
 import { createSessionRepo } from './sessions.ts'
@@ -34,6 +35,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     facilities: createFacilityRepo(db),
     facilityLists: createFacilityListRepo(db, readers),
     creations: createCreationRepo(db),
+    rectStats: createRectStatsRepo(db, readers),
   }
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../../../http/list-query.ts'
 import { rectTotals } from '../../../http/rect-counts.ts'
 import { backOut, pointOut } from '../../../http/rect-replies.ts'
+import statistics from './statistics.ts'
 import workflow from './workflow.ts'
 
 const rectification: FastifyPluginAsyncTypebox = async (app) => {
@@ -70,6 +71,7 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   await app.register(workflow)
+  await app.register(statistics)
 }
 
 export default rectification

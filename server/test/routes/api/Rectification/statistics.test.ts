@@ -1,0 +1,127 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { rectChartQuery, UNKNOWN_REGION } from '../../../../src/repos/rect-stats.ts'
+import type { PointFilter } from '../../../../src/repos/rectification.ts'
+import { regionTree } from '../../../../src/db/seeds/regions.ts'
+import { login, phone, useApp } from '../../../helper.ts'
+
+const ctx = useApp()
+let api: ReturnType<typeof phone>
+beforeAll(async () => {
+  api = phone(ctx.app, await login(ctx.app, '13800000001'))
+})
+
+type Group = { title: string; data: { number: number }[] }
+const chart = async (query: Record<string, string>): Promise<Group[]> => {
+  const body = await api.get('/api/Rectification/RectData', query)
+  expect(body.code, JSON.stringify(body)).toBe(1)
+  return body.data
+}
+const listTotal = async (query: Record<string, string>): Promise<number> =>
+  (await api.get('/api/Rectification/getRectList', query)).data.total
+const sums = (groups: Group[]) => [0, 1].map((i) => groups.reduce((n, g) => n + g.data[i].number, 0))
+
+const districts = regionTree.child!
+const streetsOf101 = districts[0].child!
+
+// as the statistics screen sends them, and a few the contract also lets through
+const filters: [string, Record<string, string>][] = [
+  ['no filter', { platform_id: '1' }],
+  ['the city', { platform_id: '1', city_id: '100' }],
+  ['a district', { platform_id: '1', city_id: '100', area_id: '101' }],
+  ['a street', { platform_id: '1', city_id: '100', area_id: '101', street_id: '10101' }],
+  ['two categories', { platform_id: '1', cate_id: '101,103' }],
+  ['days', { platform_id: '1', start: '2024-01-01', end: '2030-12-31' }],
+  ['one day', { platform_id: '1', start: '2020-01-01', end: '2020-01-01' }],
+  [
+    'a district, a category and days',
+    { platform_id: '1', area_id: '102', cate_id: '102', start: '2024-01-01', end: '2030-12-31' },
+  ],
+  ['a review state', { platform_id: '1', audit: '2' }],
+  ['module 3', { platform_id: '3' }],
+]
+
+describe('the rectification chart', () => {
+  it.each(filters)('with %s counts what the list holds, rectified and not', async (_, query) => {
+    const [open, done] = sums(await chart(query))
+    expect([open, done]).toEqual([
+      await listTotal({ ...query, is_zg: '0' }),
+      await listTotal({ ...query, is_zg: '1' }),
+    ])
+  })
+
+  it('has a group per district, in the region order, each its district’s list total', async () => {
+    const groups = await chart({ platform_id: '1' })
+    expect(groups.map((g) => g.title)).toEqual(districts.map((d) => d.title))
+    for (const [i, d] of districts.entries()) {
+      const query = { platform_id: '1', city_id: '100', area_id: String(d.id) }
+      expect(groups[i].data.map((x) => x.number)).toEqual([
+        await listTotal({ ...query, is_zg: '0' }),
+        await listTotal({ ...query, is_zg: '1' }),
+      ])
+    }
+    expect(sums(groups).reduce((a, b) => a + b)).toBeGreaterThan(0)
+  })
+
+  it('groups a district by its streets and a street by itself, empty ones included', async () => {
+    const streets = await chart({ platform_id: '1', city_id: '100', area_id: '101' })
+    expect(streets.map((g) => g.title)).toEqual(streetsOf101.map((s) => s.title))
+    const one = await chart({ platform_id: '1', city_id: '100', area_id: '101', street_id: '10101' })
+    expect(one.map((g) => g.title)).toEqual([streetsOf101[0].title])
+    const none = await chart({ platform_id: '1', start: '2001-01-01', end: '2001-01-02' })
+    expect(none.map((g) => g.title)).toEqual(districts.map((d) => d.title))
+    expect(sums(none)).toEqual([0, 0])
+  })
+
+  it('refuses a malformed filter instead of counting without it', async () => {
+    const body = await api.get('/api/Rectification/RectData', { platform_id: '1', start: '2024-02-31' })
+    expect(body.code).not.toBe(1)
+  })
+
+  it('reads an index, never the whole table of points', () => {
+    const none: PointFilter = {
+      platformId: 1,
+      cityId: null,
+      areaId: null,
+      streetId: null,
+      cateIds: null,
+      from: null,
+      before: null,
+      isZg: null,
+      audit: null,
+      keyword: null,
+    }
+    for (const f of [
+      none,
+      { ...none, from: 1_700_000_000, before: 1_800_000_000 },
+      { ...none, areaId: 101, streetId: 10101, from: 1_700_000_000, before: null },
+    ]) {
+      const q = rectChartQuery(f)
+      const plan = (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
+        .map((r) => r.detail)
+        .join('\n')
+      expect(plan).not.toMatch(/SCAN (q|t|rect_points|rect_tallies)\b/)
+    }
+  })
+
+  it('keeps points of a region it does not know in a group of their own, so the sums still agree', async () => {
+    ctx.app.db
+      .prepare(
+        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id, shoottime)
+         SELECT 1, id, '孤点', '无', '', 102.7, 25.0, 100, 999, 99901, 1700000000 FROM beauties_categories LIMIT 1`,
+      )
+      .run()
+    const groups = await chart({ platform_id: '1' })
+    expect(groups.at(-1)).toEqual({ title: UNKNOWN_REGION, data: [{ number: 1 }, { number: 0 }] })
+    expect(sums(groups)).toEqual([
+      await listTotal({ platform_id: '1', is_zg: '0' }),
+      await listTotal({ platform_id: '1', is_zg: '1' }),
+    ])
+  })
+})
+
+it('the statistics totals are the home headline, under their own path', async () => {
+  const top = await api.get('/api/Rectification/RectDataTop')
+  expect(top.code).toBe(1)
+  expect(top.data).toEqual((await api.get('/api//Rectification/RectDataTop')).data)
+  expect(top.data.totalRect).toBe(await listTotal({ platform_id: '1' }))
+})
