@@ -1,0 +1,12 @@
+import type { Received } from '@contract/endpoints'
+import type { ListQuery } from '@/core/list-query'
+import { api } from '../call'
+
+export type RectStatTotals = Received<'rectStatTotals'>
+
+type ChartFilters = Omit<ListQuery, 'page' | 'pagesize' | 'keyword' | 'model'>
+
+/** Module 1's totals for all time and this month; they follow no filter. */
+export const getRectStatTotals = () => api.get('rectStatTotals')
+/** Module 1's chart groups for the filters set. */
+export const getRectChart = (query: ChartFilters) => api.get('rectChart', query)

@@ -1,0 +1,58 @@
+import type { ChartData, ChartSeries } from '@/composables/chart-option'
+import { kCorrection_State_Enum } from '@/core/constants'
+
+/** A chart group as the server sends it; any member may be missing, numbers may come as text. */
+export interface ChartGroup {
+  title?: unknown
+  data?: readonly { title?: unknown; number?: unknown }[]
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const value = (v: unknown) => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+const groupsOf = (reply: unknown): ChartGroup[] =>
+  Array.isArray(reply) ? reply.filter((g): g is ChartGroup => typeof g === 'object' && g !== null) : []
+
+/** Module 1: per group, the points not rectified (first record) and rectified (second). */
+export function rectChartData(reply: unknown): ChartData {
+  const groups = groupsOf(reply)
+  const pair = [
+    { index: 0, state: kCorrection_State_Enum['0'] },
+    { index: 1, state: kCorrection_State_Enum['1'] },
+  ]
+  return {
+    categories: groups.map((g) => text(g.title)),
+    series: pair.map(({ index, state }) => ({
+      name: state.name,
+      color: state.color,
+      data: groups.map((g) => value(g.data?.[index]?.number)),
+    })),
+  }
+}
+
+export const facilityLegend = ['计划', '前期', '在建', '运行', '停用', '封场']
+export const facilityColors = ['#3498db', '#2ecc71', '#e67e22', '#e74c3c', '#9b59b6', '#f39c12']
+
+/**
+ * Module 2: one stacked series per state, in the order the states first occur; values go to the
+ * groups by position, so every group is expected to list the same states.
+ */
+export function facilityChartData(reply: unknown): ChartData {
+  const series: ChartSeries[] = []
+  const categories: string[] = []
+  for (const group of groupsOf(reply)) {
+    categories.push(text(group.title))
+    for (const record of group.data ?? []) {
+      const name = text(record.title)
+      let s = series.find((x) => x.name === name)
+      if (!s) {
+        s = { name, type: 'bar', stack: 'total', barWidth: '20%', data: [] }
+        series.push(s)
+      }
+      s.data.push(value(record.number))
+    }
+  }
+  return { categories, series, legend: facilityLegend, colors: facilityColors }
+}

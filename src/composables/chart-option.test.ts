@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { chartOption, type ChartData } from './chart-option'
+
+type Option = {
+  legend: { top: number; data: string[] }
+  xAxis: { data: string[]; axisLabel: { rotate: number; margin: number } }
+  yAxis: { min: number }
+  dataZoom: { type: string; startValue: number; endValue: number }[]
+  series: { type: string; stack?: string; label?: { show: boolean; position: string } }[]
+}
+const data = (n: number, stack?: string): ChartData => ({
+  categories: Array.from({ length: n }, (_, i) => `g${i}`),
+  series: [
+    { name: 'a', data: Array(n).fill(1), stack },
+    { name: 'b', data: Array(n).fill(2), stack },
+  ],
+})
+
+describe('chart option', () => {
+  it.each([
+    [15, true],
+    [11, true],
+    [10, false],
+    [0, false],
+  ])('%i groups: scrolls sideways with a bar below: %s', (n, scrolls) => {
+    const o = chartOption(data(n)) as Option
+    expect(o.xAxis.data).toHaveLength(n)
+    if (!scrolls) return expect(o.dataZoom).toEqual([])
+    expect(o.dataZoom.map((z) => [z.type, z.startValue, z.endValue])).toEqual([
+      ['inside', 0, 9],
+      ['slider', 0, 9],
+    ])
+  })
+
+  it('puts the legend on top, starts the values at 0 and turns the labels 45°', () => {
+    const o = chartOption(data(3)) as Option
+    expect(o.legend).toMatchObject({ top: 10, data: ['a', 'b'] })
+    expect(o.yAxis.min).toBe(0)
+    expect(o.xAxis.axisLabel).toMatchObject({ rotate: 45, margin: 10 })
+    expect(o.series.map((s) => s.label)).toEqual([undefined, undefined])
+  })
+
+  it('labels the middle of stacked segments', () => {
+    const o = chartOption(data(3, 'total')) as Option
+    expect(o.series.map((s) => [s.stack, s.label?.position])).toEqual([
+      ['total', 'inside'],
+      ['total', 'inside'],
+    ])
+  })
+})

@@ -1,0 +1,71 @@
+import type { EChartsCoreOption } from 'echarts/core'
+
+/** One series of a column or line chart, values by category position. */
+export interface ChartSeries {
+  name: string
+  data: number[]
+  type?: 'bar' | 'line'
+  /** Series with the same stack are drawn on top of each other. */
+  stack?: string
+  barWidth?: string | number
+  color?: string
+}
+
+/** What a statistics screen hands its chart. */
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+  /** Legend entries in order; the series names when absent. */
+  legend?: string[]
+  /** Colours given to the series in order (a series' own colour wins). */
+  colors?: string[]
+}
+
+/** Categories in view at once; the rest are reached by scrolling sideways. */
+export const CATEGORIES_IN_VIEW = 10
+
+/** The ECharts option of a statistics chart: legend on top, value axis from 0, labels turned 45°. */
+export function chartOption(data: ChartData): EChartsCoreOption {
+  const scrolls = data.categories.length > CATEGORIES_IN_VIEW
+  const window = { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 }
+  const stacked = data.series.some((s) => s.stack !== undefined)
+  return {
+    ...(data.colors ? { color: data.colors } : {}),
+    legend: { top: 10, data: data.legend ?? data.series.map((s) => s.name) },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
+    grid: { top: 48, left: 10, right: 16, bottom: scrolls ? 32 : 10, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: data.categories,
+      axisLabel: { rotate: 45, margin: 10, interval: 0 },
+    },
+    yAxis: { type: 'value', min: 0, minInterval: 1 },
+    dataZoom: scrolls
+      ? [
+          // a finger drags the columns; the bar below shows where the view stands
+          { type: 'inside', xAxisIndex: 0, ...window, zoomLock: true, zoomOnMouseWheel: false },
+          {
+            type: 'slider',
+            xAxisIndex: 0,
+            ...window,
+            zoomLock: true,
+            height: 10,
+            bottom: 8,
+            showDetail: false,
+            brushSelect: false,
+            handleSize: 0,
+          },
+        ]
+      : [],
+    series: data.series.map((s) => ({
+      type: s.type ?? 'bar',
+      name: s.name,
+      data: s.data,
+      ...(s.stack === undefined ? {} : { stack: s.stack }),
+      ...(s.barWidth === undefined ? {} : { barWidth: s.barWidth }),
+      barMaxWidth: 15,
+      ...(s.color ? { itemStyle: { color: s.color } } : {}),
+      ...(stacked ? { label: { show: true, position: 'inside', fontSize: 10 } } : {}),
+    })),
+  }
+}
