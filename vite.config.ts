@@ -30,6 +30,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/client', import.meta.url)),
     emptyOutDir: true,
     manifest: true,
+    // the chart library is one lazy chunk of about 570 KB, fetched only by the screens with a chart
+    chunkSizeWarningLimit: 600,
     target: 'es2020',
     // the web map pages are pages of their own, shown in the map hosts' frames
     rollupOptions: {

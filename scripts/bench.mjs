@@ -44,6 +44,23 @@ if (total / 1024 > budget) {
   process.exitCode = 1
 }
 
+// ECharts comes only with the screens that draw a chart, never with the first download or another page.
+const chartKey = Object.keys(manifest).find((k) => k.endsWith('composables/echarts-setup.ts'))
+if (chartKey) {
+  const reaches = (key) =>
+    [...closure(key)].some((k) => k === chartKey || manifest[k].dynamicImports?.includes(chartKey))
+  const pages = Object.keys(manifest).filter((k) => k.startsWith('pages/') && reaches(k))
+  const chartKb = (gzipSync(readFileSync(join(out, manifest[chartKey].file))).length / 1024).toFixed(1)
+  console.log(`chart library (gzip): ${chartKb} KB, loaded by ${pages.join(', ') || 'no page'}`)
+  const stray =
+    [...closure(entry), ...closure(loginPage)].includes(chartKey) ||
+    pages.some((p) => !p.includes('statistics'))
+  if (stray) {
+    console.error('the chart library reaches the first download or a screen without a chart')
+    process.exitCode = 1
+  }
+}
+
 // Grid clustering of 100,000 points against supercluster.
 const cluster = spawnSync('npx', ['tsx', 'bench/cluster.ts'], { stdio: 'inherit' })
 if (cluster.status !== 0) process.exitCode = cluster.status ?? 1
