@@ -11,15 +11,23 @@ const playback = (video: Locator) =>
     ended: v.ended,
   }))
 
-/** Sends the app to the background or brings it back, as a phone's task switch does. */
-const background = (page: Page, hidden: boolean) =>
-  page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    })
+/** Sends the app to the background, as a phone's task switch does. */
+const toBackground = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
     document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
+  })
+
+/** Brings the app back and tells whether its video started again within the next two frames. */
+const toForeground = (video: Locator) =>
+  video.evaluate(async (v: HTMLVideoElement) => {
+    let played = false
+    v.addEventListener('play', () => (played = true), { once: true })
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    return { played, paused: v.paused }
+  })
 
 async function expectPlaying(video: Locator) {
   const from = (await playback(video)).time
@@ -27,52 +35,62 @@ async function expectPlaying(video: Locator) {
   expect((await playback(video)).paused).toBe(false)
 }
 
-test('a module-1 evidence detail plays its video, pauses in the background without coming back, ends on leaving', async ({
-  page,
-}) => {
-  await page.goto('/')
-  await signIn(page, demo.street)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
-  const firstPage = page.waitForRequest((r) => r.url().includes('/api/Video/getVideoList'))
-  await topPage(page).getByRole('button', { name: '巡查取证' }).click()
-  const query = new URL((await firstPage).url()).searchParams
-  expect(Object.fromEntries(query)).toEqual({ page: '1', pagesize: '10', platform_id: '1' })
+const modulesOnHome = [
+  { key: 'gtm', home: '垃圾排查整治管理平台', entry: '巡查取证', platform: '1', tags: false },
+  { key: 'sfsp', home: '垃圾处理设施监管平台', entry: '巡查视频', platform: '2', tags: true },
+]
 
-  const list = topPage(page)
-  await expect(list).toHaveAttribute('data-route', 'pages/home/gtm/evidence-list')
-  // ten to the first page; the list may ask for the next one at once when its end is in view
-  await expect.poll(() => list.locator('.evidence-card').count()).toBeGreaterThanOrEqual(10)
-  await expect(list.locator('.filter-menu__item')).toHaveText(['区域', '日期'])
-  await expect(list.locator('.evidence-card__image').first()).toHaveJSProperty('complete', true)
-  await picture(page, 'evidence-list')
-  await expectAccessible(page, 'the evidence list')
+for (const m of modulesOnHome) {
+  test(`a module-${m.platform} evidence detail plays its video, pauses in the background without coming back, ends on leaving`, async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await signIn(page, demo.street)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+    await page.getByRole('button', { name: m.home }).click()
+    const firstPage = page.waitForRequest((r) => r.url().includes('/api/Video/getVideoList'))
+    await topPage(page).getByRole('button', { name: m.entry }).click()
+    const query = new URL((await firstPage).url()).searchParams
+    expect(Object.fromEntries(query)).toEqual({ page: '1', pagesize: '10', platform_id: m.platform })
 
-  const title = (await list.locator('.evidence-card__title').first().textContent())!.trim()
-  await list.locator('.evidence-card').first().click()
-  const detail = topPage(page)
-  await expect(detail).toHaveAttribute('data-route', 'pages/home/gtm/evidence-detail')
-  await expect(detail.locator('.evidence-detail__title')).toHaveText(title)
-  await expect(detail.locator('.evidence-detail__tags')).toHaveCount(0)
-  await expect(detail.getByText('导航')).toHaveCount(0)
-  const video = detail.locator('video')
-  await expectPlaying(video)
-  expect((await playback(video)).src).toMatch(/\/media\/evidence-\d\.mp4$/)
-  await expect(detail.locator('.detail-map__strip')).toHaveText(title)
-  await picture(page, 'evidence-detail')
-  await expectAccessible(page, 'the evidence detail')
+    const list = topPage(page)
+    await expect(list).toHaveAttribute('data-route', `pages/home/${m.key}/evidence-list`)
+    // ten to the first page; the list may ask for the next one at once when its end is in view
+    await expect.poll(() => list.locator('.evidence-card').count()).toBeGreaterThanOrEqual(10)
+    await expect(list.locator('.filter-menu__item')).toHaveText(['区域', '日期'])
+    await expect(list.locator('.evidence-card__image').first()).toHaveJSProperty('complete', true)
+    if (m.key === 'gtm') {
+      await picture(page, 'evidence-list')
+      await expectAccessible(page, 'the evidence list')
+    }
 
-  await background(page, true)
-  await expect.poll(async () => (await playback(video)).paused).toBe(true)
-  await background(page, false)
-  const held = (await playback(video)).time
-  await page.waitForTimeout(800)
-  expect(await playback(video)).toMatchObject({ paused: true, time: held })
+    const title = (await list.locator('.evidence-card__title').first().textContent())!.trim()
+    await list.locator('.evidence-card').first().click()
+    const detail = topPage(page)
+    await expect(detail).toHaveAttribute('data-route', `pages/home/${m.key}/evidence-detail`)
+    await expect(detail.locator('.evidence-detail__title')).toHaveText(title)
+    await expect(detail.locator('.evidence-detail__tag')).toHaveCount(m.tags ? 3 : 0)
+    await expect(detail.getByText('导航')).toHaveCount(0)
+    const video = detail.locator('video')
+    await expectPlaying(video)
+    expect((await playback(video)).src).toMatch(/\/media\/evidence-\d\.mp4$/)
+    await expect(detail.locator('.detail-map__strip')).toHaveText(title)
+    if (m.key === 'gtm') {
+      await picture(page, 'evidence-detail')
+      await expectAccessible(page, 'the evidence detail')
+    } else await page.screenshot({ path: `test-results/pictures/evidence-detail-${m.key}.png` })
 
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/evidence-list')
-  await expect(page.locator('video')).toHaveCount(0)
-})
+    await toBackground(page)
+    await expect.poll(async () => (await playback(video)).paused).toBe(true)
+    const held = (await playback(video)).time
+    expect(await toForeground(video)).toEqual({ played: false, paused: true })
+    expect((await playback(video)).time).toBe(held)
+
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', `pages/home/${m.key}/evidence-list`)
+    await expect(page.locator('video')).toHaveCount(0)
+  })
+}
 
 test('the live list plays its first feed without a tap, recorded feeds move on, a hidden screen stays paused', async ({
   page,
@@ -106,11 +124,9 @@ test('the live list plays its first feed without a tap, recorded feeds move on, 
     .toMatch(/\/media\/evidence-2\.mp4$/)
   await expectPlaying(video)
 
-  await background(page, true)
+  await toBackground(page)
   await expect.poll(async () => (await playback(video)).paused).toBe(true)
-  await background(page, false)
-  await page.waitForTimeout(800)
-  expect((await playback(video)).paused).toBe(true)
+  expect(await toForeground(video)).toEqual({ played: false, paused: true })
 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
