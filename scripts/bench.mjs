@@ -44,22 +44,34 @@ if (total / 1024 > budget) {
   process.exitCode = 1
 }
 
-// ECharts comes only with the screens that draw a chart, never with the first download or another page.
-const chartKey = Object.keys(manifest).find((k) => k.endsWith('composables/echarts-setup.ts'))
-if (chartKey) {
-  const reaches = (key) =>
-    [...closure(key)].some((k) => k === chartKey || manifest[k].dynamicImports?.includes(chartKey))
+/** A heavy library comes only with the screens that use it, never with the first download or another page. */
+function onlyOn(label, isLibrary, mayUse) {
+  const libs = Object.keys(manifest).filter(isLibrary)
+  if (libs.length === 0) return
+  const isLib = (k) => libs.includes(k)
+  const reaches = (key) => [...closure(key)].some((k) => isLib(k) || manifest[k].dynamicImports?.some(isLib))
   const pages = Object.keys(manifest).filter((k) => k.startsWith('pages/') && reaches(k))
-  const chartKb = (gzipSync(readFileSync(join(out, manifest[chartKey].file))).length / 1024).toFixed(1)
-  console.log(`chart library (gzip): ${chartKb} KB, loaded by ${pages.join(', ') || 'no page'}`)
-  const stray =
-    [...closure(entry), ...closure(loginPage)].includes(chartKey) ||
-    pages.some((p) => !p.includes('statistics'))
+  let size = 0
+  for (const k of libs) size += gzipSync(readFileSync(join(out, manifest[k].file))).length
+  console.log(`${label} (gzip): ${(size / 1024).toFixed(1)} KB, loaded by ${pages.join(', ') || 'no page'}`)
+  const stray = [...closure(entry), ...closure(loginPage)].some(isLib) || pages.some((p) => !mayUse(p))
   if (stray) {
-    console.error('the chart library reaches the first download or a screen without a chart')
+    console.error(`the ${label} reaches the first download or a screen that does not use it`)
     process.exitCode = 1
   }
 }
+
+onlyOn(
+  'chart library',
+  (k) => k.endsWith('composables/echarts-setup.ts'),
+  (p) => p.includes('statistics'),
+)
+// hls.js only for the live streams, which no other screen plays
+onlyOn(
+  'HLS player',
+  (k) => /\/hls\.js\/dist\//.test(k),
+  (p) => p === 'pages/home/live/index.vue',
+)
 
 // Grid clustering of 100,000 points against supercluster.
 const cluster = spawnSync('npx', ['tsx', 'bench/cluster.ts'], { stdio: 'inherit' })
