@@ -69,7 +69,7 @@ describe('home dashboard', () => {
     expect(w.find('.home__weather').text()).toContain('湿度:40')
     expect(w.find('.home__counts').text()).toContain('累计:120处')
     expect(w.find('.home__counts').text()).toContain('未整改:40处')
-    expect(w.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png'])
+    expect(w.findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['/a.png', '/b.png'])
     expect(w.findComponent({ name: 'van-notice-bar' }).props('text')).toBe(
       ['通知1', '通知2', '通知3', '通知4'].join('      '),
     )
@@ -107,7 +107,7 @@ describe('home dashboard', () => {
     api.isLogin.mockReturnValue(false)
     const w = await open()
     expect(w.findComponent({ name: 'van-notice-bar' }).exists()).toBe(false)
-    expect(w.findAll('.home__banner-img')).toHaveLength(0)
+    expect(w.findAll('.banner-swipe__img')).toHaveLength(0)
     expect(w.find('.home__counts').text()).toContain('累计:处')
     expect(api.userInfo).not.toHaveBeenCalled()
   })

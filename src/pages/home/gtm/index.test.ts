@@ -54,7 +54,7 @@ describe('rectification module home', () => {
     expect(fx.getBannerList).toHaveBeenCalledWith(2)
     expect(fx.getRectData).toHaveBeenCalledWith()
     expect(fx.preloadPage).toHaveBeenCalledWith('pages/home/gtm/map-mode1')
-    expect(w.findAll('.gtm-home__banner-img').map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png'])
+    expect(w.findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png'])
     expect(countTexts(w)).toEqual([
       '累计：120处',
       '较昨日：-3',
@@ -72,7 +72,7 @@ describe('rectification module home', () => {
     fx.getBannerList.mockRejectedValue(new Error('refused'))
     fx.getRectData.mockRejectedValue(new Error('refused'))
     const w = await open()
-    expect(w.findAll('.gtm-home__banner-img')).toEqual([])
+    expect(w.findAll('.banner-swipe__img')).toEqual([])
     expect(countTexts(w).slice(0, 2)).toEqual(['累计：处', '较昨日：'])
     expect(countTexts(w).at(-1)).toBe('未审核：处')
   })

@@ -63,7 +63,7 @@ describe('facility module home', () => {
     fx.getPointHomeData.mockResolvedValue({ pointnumber10: 4 })
     const w = await open()
     expect(lines(w).slice(0, 3)).toEqual(['垃圾处理设施：4座', '今日已更新：座', '今日未更新：座'])
-    expect(w.findAll('.sfsp-home__banner-img')).toHaveLength(0)
+    expect(w.findAll('.banner-swipe__img')).toHaveLength(0)
     const tiles = w.findAll('.home-entries__item, button').filter((b) => b.text().includes('设施上传'))
     await tiles[0]!.trigger('click')
     expect(fx.onPageJump).toHaveBeenCalledWith('pages/home/sfsp/upload', {}, false)
