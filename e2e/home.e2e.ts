@@ -18,7 +18,7 @@ test('home shows place, weather, counts, banners and the notice bar', async ({ p
   await expect(home.locator('.home__weather')).toContainText(/湿度:\d+/)
   await expect(home.locator('.home__counts')).toContainText(/累计:\d+处/)
   await expect(home.locator('.home__counts')).toContainText(/未整改:\d+处/)
-  const banner = home.locator('.home__banner-img').first()
+  const banner = home.locator('.banner-swipe__img').first()
   await expect(banner).toBeVisible()
   expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await expect(home.locator('.home__notice')).toBeVisible()

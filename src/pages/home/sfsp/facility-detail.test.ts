@@ -97,7 +97,7 @@ describe('facility detail', () => {
     ])
     await w.findAll('.facility-detail__photo-button')[1]!.trigger('click')
     expect(fx.preview).toHaveBeenLastCalledWith(['/u/a.jpg', '/u/b.jpg'], 1)
-    await w.find('.facility-detail__item--running').trigger('click')
+    await w.find('.facility-detail__running .photo-shelf__item').trigger('click')
     expect(fx.preview).toHaveBeenLastCalledWith(['/u/run.jpg'])
   })
 
@@ -122,7 +122,7 @@ describe('facility detail', () => {
     expect(w.find('.facility-detail__title').text()).toBe('巡查记录')
     expect(cells().map((c) => c.classes('facility-detail__date--on'))).toEqual([false, true])
     // a problem of an inspection record passes its kind on
-    await w.find('.facility-detail__item--problem').trigger('click')
+    await w.find('.facility-detail__problems .photo-shelf__item').trigger('click')
     expect(fx.onPageJump).toHaveBeenCalledWith('pages/home/sfsp/facility-zg-detail', {
       id: 8,
       type: 2,
@@ -132,7 +132,7 @@ describe('facility detail', () => {
 
   it('empty photo lists show their empty texts', async () => {
     const w = await open(facility({ runninglist: [], rectifylist: [] }))
-    expect(w.findAll('.facility-detail__empty').map((e) => e.text())).toEqual([
+    expect(w.findAll('.photo-shelf__empty').map((e) => e.text())).toEqual([
       '暂无运行情况照片',
       '暂无疑似整改照片',
     ])
