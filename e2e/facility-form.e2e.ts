@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { apiSession, demo, expect, settledPicture, signIn, signInFor, signOut, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 import { geotaggedJpeg } from './fixtures/geotagged'
+import { facilityRow, openFacilityList } from './facility'
 
 const plainPhoto = fileURLToPath(new URL('./fixtures/rect-photo-1.png', import.meta.url))
 
@@ -38,28 +39,6 @@ async function openForm(page: Page, homePicture = false) {
   await topPage(page).getByRole('button', { name: '设施上传' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
   return topPage(page)
-}
-
-/** Home → facility home → "设施状态". */
-async function openList(page: Page) {
-  await page.getByRole('button', { name: '垃圾处理设施监管平台' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/index')
-  await topPage(page).getByRole('button', { name: '设施状态' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-list')
-  return topPage(page)
-}
-
-/** The row of a facility, scrolling the list on until its page has come. */
-async function rowOf(page: Page, title: string) {
-  const row = topPage(page).locator('.facility-row').filter({ hasText: title }).first()
-  await expect
-    .poll(async () => {
-      if ((await row.count()) > 0) return true
-      await topPage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      return false
-    })
-    .toBe(true)
-  return row
 }
 
 async function chooseStreet(page: Page) {
@@ -164,7 +143,7 @@ test('a facility registered with a geotagged photo, approved by the reviewer and
 
   // the reviewer finds it among the records waiting for review and approves it
   await signInFor(page, demo.reviewer)
-  const list = await openList(page)
+  const list = await openFacilityList(page)
   await list.locator('.filter-menu__item', { hasText: '审核' }).click()
   await page.locator('.popup-picker__entry', { hasText: '待审核' }).click()
   const filtered = page.waitForResponse(
@@ -175,7 +154,7 @@ test('a facility registered with a geotagged photo, approved by the reviewer and
   await expect(list.locator('.filter-menu__item', { hasText: '待审核' })).toBeVisible()
   await settledPicture(page, 'facility-list')
   await expectAccessible(page, 'the facility list')
-  await (await rowOf(page, title)).locator('.facility-row__main').click()
+  await (await facilityRow(page, title)).locator('.facility-row__main').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-detail')
   const detail = topPage(page)
   await expect(detail.locator('.facility-detail__title')).toHaveText(title)
@@ -196,8 +175,8 @@ test('a facility registered with a geotagged photo, approved by the reviewer and
 
   // its street opens "项目更新": the form arrives filled, one item is changed
   await signInFor(page, demo.street)
-  await openList(page)
-  await (await rowOf(page, title)).getByRole('button', { name: '项目更新' }).click()
+  await openFacilityList(page)
+  await (await facilityRow(page, title)).getByRole('button', { name: '项目更新' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/upload')
   const edit = topPage(page)
   await expect(edit.getByPlaceholder('请填写建项目名称')).toHaveValue(title)
