@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 
 export const demo = {
   reviewer: '13800000001',
@@ -184,4 +184,11 @@ export async function signOut(page: Page) {
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+}
+
+/** Waits until every basemap tile of a web map page has been drawn, so its picture shows the streets. */
+export async function tilesDrawn(map: FrameLocator) {
+  await expect(map.locator('.leaflet-tile-container img:not(.leaflet-tile-loaded)')).toHaveCount(0, {
+    timeout: 30_000,
+  })
 }

@@ -1,5 +1,6 @@
-import type { Page, Request } from '@playwright/test'
-import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import type { Request } from '@playwright/test'
+import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
+import { nextMap, openMapMode } from './map-walk'
 import { expectAccessible } from './axe'
 
 interface MapRow {
@@ -8,36 +9,19 @@ interface MapRow {
   is_zg: number | string
 }
 
+const endpoint = '/api/Rectification/getRectList'
 const isMapRequest = (r: Request) =>
-  r.url().includes('/api/Rectification/getRectList') && new URL(r.url()).searchParams.get('model') === 'map'
-
-/** The next map request and its rows, once the reply is read. */
-async function nextMap(page: Page) {
-  const request = await page.waitForRequest(isMapRequest)
-  const response = await request.response()
-  const body = await response!.json()
-  return {
-    request,
-    query: Object.fromEntries(new URL(request.url()).searchParams),
-    rows: body.data.data as MapRow[],
-  }
-}
+  r.url().includes(endpoint) && new URL(r.url()).searchParams.get('model') === 'map'
 
 test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the detail and an empty reply', async ({
   page,
   leaks,
 }) => {
-  await page.goto('/')
-  await signIn(page, demo.reviewer)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  await page.getByRole('button', { name: '垃圾排查整治管理平台' }).click()
-  const first = nextMap(page)
-  await topPage(page).getByRole('button', { name: '地图模式' }).click()
-  const host = topPage(page)
-  await expect(host).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
-  await expect(host.getByRole('button', { name: '数据检索' })).toBeVisible()
-
-  const all = await first
+  const { host, all, map } = await openMapMode<MapRow>(page, {
+    home: '垃圾排查整治管理平台',
+    host: 'pages/home/gtm/map-mode1',
+    endpoint,
+  })
   expect(all.query).toEqual({ model: 'map', platform_id: '1' })
   const [token] = [...leaks.tokens]
   expect(token).toBeTruthy()
@@ -47,7 +31,6 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   expect(await host.locator('iframe').getAttribute('src')).not.toContain(token)
   expect(all.rows.length).toBeGreaterThan(100)
 
-  const map = page.frameLocator('iframe.web-map-host__frame')
   const clusters = map.locator('.map-cluster')
   await expect(clusters.first()).toBeVisible()
   await expect(map.locator('#container')).toHaveAttribute('data-zoom', '11')
@@ -55,6 +38,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   const shown = (await clusters.allTextContents()).map(Number)
   expect(shown.every((n) => n > 1)).toBe(true)
   expect(shown.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(all.rows.length)
+  await tilesDrawn(map)
   await picture(page, 'map-clusters')
   await expectAccessible(page, 'the map host')
 
@@ -89,7 +73,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
   // back to our own page, which the host asks again once it says it is ready
-  const again = nextMap(page)
+  const again = nextMap<MapRow>(page, endpoint)
   await host.locator('iframe').evaluate((el, url) => ((el as HTMLIFrameElement).src = url), src)
   await again
   await expect(clusters.first()).toBeVisible()
@@ -109,7 +93,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await search.locator('.module-search__field--zg-state').click()
   await page.locator('.popup-picker__entry', { hasText: '未整改' }).click()
   await page.locator('.popup-picker__confirm').click()
-  const narrowed = nextMap(page)
+  const narrowed = nextMap<MapRow>(page, endpoint)
   await search.locator('.module-search__submit').click()
   const street = await narrowed
   expect(street.query).toEqual({
@@ -143,6 +127,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   const title = (await info.locator('.map-info__title').textContent())!
   const row = street.rows.find((r) => r.title === title)
   expect(row, `a row titled ${title}`).toBeTruthy()
+  await tilesDrawn(map)
   await picture(page, 'map-window')
 
   const detail = page.waitForRequest((r) => r.url().includes('/api/Rectification/getRectDetail'))

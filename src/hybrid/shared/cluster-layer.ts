@@ -1,8 +1,9 @@
 import L from 'leaflet'
+import type { WebMap } from '@/modules'
 import { clusterStyle, clustersIn, dotStyle, pointsOf, type GridLevel } from '@/core/grid-cluster'
 import { GridClusterer } from '@/core/grid-clusterer'
 import type { DrawingLayer, MapContext } from './map-shell'
-import { MAX_ZOOM } from './map-shell'
+import { MAX_ZOOM, shownText, windowBox } from './map-shell'
 
 /** A point row of a clustered map. */
 export interface ClusterRow {
@@ -15,13 +16,12 @@ export interface ClusterRow {
 }
 
 export interface ClusterLayerOptions {
-  /** Module 1 colours a lone dot by its rectification state; module 3 draws every dot red. */
-  byState: boolean
+  /** Module 1 colours a lone dot by its rectification state ("by-state"); module 3 draws every dot red. */
+  dots: WebMap['dots']
   /** The detail a window opens, by the payload of the drawn request. */
   detailRoute(ctx: MapContext): string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const makeWorker = () =>
   new Worker(new URL('../../core/grid-cluster.worker.ts', import.meta.url), { type: 'module' })
 
@@ -72,16 +72,7 @@ export function clusterLayer(ctx: MapContext, options: ClusterLayerOptions): Dra
 
   function openWindow(row: ClusterRow, at: L.LatLng) {
     closeWindow()
-    const box = document.createElement('div')
-    box.className = 'map-info'
-    box.setAttribute('role', 'button')
-    const title = document.createElement('div')
-    title.className = 'map-info__title'
-    title.textContent = text(row.title)
-    const sub = document.createElement('div')
-    sub.className = 'map-info__sub'
-    sub.textContent = text(row.cate_name)
-    box.append(title, sub)
+    const box = windowBox('map-info', row.title, row.cate_name)
     const icon = L.divIcon({ html: box, className: 'map-info-icon', iconSize: [0, 0] })
     windowMarker = L.marker(at, { icon, zIndexOffset: 10000, keyboard: false })
       .on('click', () => ctx.open(options.detailRoute(ctx), row.id))
@@ -97,10 +88,10 @@ export function clusterLayer(ctx: MapContext, options: ClusterLayerOptions): Dra
       )
     }
     const row = rows[level.first[c]]
-    return L.marker(at, { icon: dotIcon(row.is_zg, options.byState), title: text(row.title) }).on(
-      'click',
-      () => openWindow(row, at),
-    )
+    return L.marker(at, {
+      icon: dotIcon(row.is_zg, options.dots === 'by-state'),
+      title: shownText(row.title),
+    }).on('click', () => openWindow(row, at))
   }
 
   function show(level: GridLevel) {

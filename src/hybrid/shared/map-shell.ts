@@ -29,6 +29,30 @@ export interface MapPageOptions<R> {
   layer(ctx: MapContext): DrawingLayer<R>
 }
 
+/** A row's value as shown: missing values are empty text. */
+export const shownText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The content of a point's window: its title and a second line below, styled by `block` (BEM names
+ * `block__title` and `block__sub`). The whole box is the tap target that opens the detail.
+ */
+export function windowBox(block: string, title: unknown, sub: unknown): HTMLElement {
+  const box = document.createElement('div')
+  box.className = block
+  box.setAttribute('role', 'button')
+  const lines = [
+    ['title', title],
+    ['sub', sub],
+  ].map(([part, value]) => {
+    const line = document.createElement('div')
+    line.className = `${block}__${String(part)}`
+    line.textContent = shownText(value)
+    return line
+  })
+  box.append(...lines)
+  return box
+}
+
 const embedded = () => window.parent !== window
 
 function post(message: Outgoing): void {

@@ -113,13 +113,19 @@ const stateColours: Rgb[] = [
 function drawStateIcon(i: number): Buffer {
   const size = 60
   const c = stateColours[i % stateColours.length]
-  return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x - 29.5, y - 29.5)
-    if (d <= 18) return c
-    if (d <= 24) return [255, 255, 255]
-    if (d <= 27) return [clamp(c[0] * 0.7), clamp(c[1] * 0.7), clamp(c[2] * 0.7)]
-    return [255, 255, 255]
-  })
+  return encodePng(
+    size,
+    size,
+    (x, y) => {
+      const d = Math.hypot(x - 29.5, y - 29.5)
+      if (d <= 18) return c
+      if (d <= 24) return [255, 255, 255]
+      if (d <= 27) return [clamp(c[0] * 0.7), clamp(c[1] * 0.7), clamp(c[2] * 0.7)]
+      // outside the ring the map shows through
+      return [255, 255, 255, 0]
+    },
+    true,
+  )
 }
 
 const numbered = (prefix: string, count: number) =>

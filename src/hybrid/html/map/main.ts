@@ -9,5 +9,5 @@ const { webMap } = modules.gtm
 startMapPage<ClusterRow>({
   endpoint: webMap.points,
   rowsOf: pageRows,
-  layer: (ctx) => clusterLayer(ctx, { byState: webMap.dots === 'by-state', detailRoute: () => webMap.opens }),
+  layer: (ctx) => clusterLayer(ctx, { dots: webMap.dots, detailRoute: () => webMap.opens }),
 })

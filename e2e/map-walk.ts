@@ -1,0 +1,38 @@
+import type { Page, Request } from '@playwright/test'
+import { demo, expect, signIn, topPage } from './fixtures'
+
+/** Reads a map reply's rows: a page record's `data` (modules 1 and 2) or `data` itself (module 3). */
+type RowsOf = (body: { data: unknown }) => unknown
+
+export const pageRowsOf: RowsOf = (body) => (body.data as { data: unknown }).data
+export const plainRowsOf: RowsOf = (body) => body.data
+
+/** The next request of a web map page to its endpoint, and its rows once the reply is read. */
+export async function nextMap<R>(page: Page, endpoint: string, rowsOf: RowsOf = pageRowsOf) {
+  const request = await page.waitForRequest(
+    (r: Request) => r.url().includes(endpoint) && new URL(r.url()).searchParams.has('model'),
+  )
+  const body = await (await request.response())!.json()
+  return {
+    request,
+    query: Object.fromEntries(new URL(request.url()).searchParams),
+    rows: rowsOf(body) as R[],
+  }
+}
+
+/** A reviewer opens a module's map mode; answers its host page, its map frame and its first request. */
+export async function openMapMode<R>(
+  page: Page,
+  module: { home: string; host: string; endpoint: string; rowsOf?: RowsOf },
+) {
+  await page.goto('/')
+  await signIn(page, demo.reviewer)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await page.getByRole('button', { name: module.home }).click()
+  const first = nextMap<R>(page, module.endpoint, module.rowsOf)
+  await topPage(page).getByRole('button', { name: '地图模式' }).click()
+  const host = topPage(page)
+  await expect(host).toHaveAttribute('data-route', module.host)
+  await expect(host.getByRole('button', { name: '数据检索' })).toBeVisible()
+  return { host, all: await first, map: page.frameLocator('iframe.web-map-host__frame') }
+}
