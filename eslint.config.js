@@ -57,6 +57,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'data/**',
+      // the native projects; their web folders hold copies of the build
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

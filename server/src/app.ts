@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config.ts'
 import auth from './plugins/auth.ts'
+import cors from './plugins/cors.ts'
 import db from './plugins/db.ts'
 import envelope, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
@@ -32,6 +33,9 @@ export interface AppOptions {
 export const app = shared('yuntong-app', async (fastify, { config }: AppOptions) => {
   fastify.decorate('config', config)
   mkdirSync(config.uploadDir, { recursive: true })
+
+  // before anything that may answer: a preflight is never a session check or a 404
+  await fastify.register(cors, { origins: config.corsOrigins })
 
   // external plugins
   // replies by the client's Accept-Encoding; the built client's files come compressed already

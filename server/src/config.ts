@@ -34,9 +34,17 @@ export interface AppConfig {
   loginLockMinutes: number
   /** `READER_THREADS`, default 2: threads with read-only connections for the queries that grow. */
   readerThreads: number
+  /**
+   * `CORS_ORIGINS`, comma-separated, default `capacitor://localhost,https://localhost` (the iOS and
+   * Android shells): the only origins the server answers cross-origin requests for.
+   */
+  corsOrigins: string[]
   /** Unix seconds a new database's seed data is dated against; unset: the time it is created. */
   seedTime?: number
 }
+
+/** Where the Capacitor shells serve the client from (their `server` settings in capacitor.config.ts). */
+export const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost']
 
 type Env = Record<string, string | undefined>
 
@@ -75,5 +83,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
+    corsOrigins: text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
   }
 }

@@ -1,5 +1,6 @@
 import { device } from '@/platform'
-import { launcher, type ExternalApp, type LauncherService } from '@/platform/launcher'
+import { launcher, type LauncherService } from '@/platform/launcher'
+import { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './map-apps'
 import { settings } from '@/settings'
 
 export type MapSystem = 'android' | 'ios'
@@ -18,8 +19,7 @@ export const NOT_INSTALLED_ALERT = '本机未安装指定的地图应用'
 /** Tells the map app who called. */
 const SOURCE: Record<MapSystem, string> = { android: '云桐', ios: '禾音' }
 
-export const BAIDU_MAP: ExternalApp = { packageName: 'com.baidu.BaiduMap', scheme: 'baidumap://' }
-export const AMAP_ANDROID: ExternalApp = { packageName: 'com.autonavi.minimap', scheme: 'androidamap://' }
+export { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './map-apps'
 
 const LABELS: Record<MapTarget, string> = {
   apple: 'Apple地图',
@@ -42,10 +42,10 @@ export function handoffLink(
   const { lat, lng, address } = point
   switch (target) {
     case 'baidu':
-      return `baidumap://map/marker?location=${lat},${lng}&title=${q(address)}&src=${q(SOURCE[system])}`
+      return `${BAIDU_MAP.scheme}map/marker?location=${lat},${lng}&title=${q(address)}&src=${q(SOURCE[system])}`
     case 'amap':
       return (
-        `${system === 'android' ? 'androidamap' : 'iosamap'}://viewMap?sourceApplication=${q(SOURCE[system])}` +
+        `${(system === 'android' ? AMAP_ANDROID : AMAP_IOS).scheme}viewMap?sourceApplication=${q(SOURCE[system])}` +
         `&poiname=${q(address)}&lat=${lat}&lon=${lng}&dev=0`
       )
     case 'geo':

@@ -46,15 +46,18 @@ function flag(value: unknown, fallback: boolean): boolean {
 }
 
 export function readSettings(env: SettingsEnv, origin: string): Settings {
+  // The phone apps serve the client from inside themselves, so the page's origin is no server there:
+  // whatever has no address of its own comes from the platform server.
+  const baseUrl = text(env.VITE_BASE_URL, origin).replace(/\/+$/, '')
   return {
-    baseUrl: text(env.VITE_BASE_URL, origin).replace(/\/+$/, ''),
+    baseUrl,
     // taken as written: an empty prefix and one without a trailing slash are both meaningful
     basePath: typeof env.VITE_BASE_PATH === 'string' ? env.VITE_BASE_PATH : '',
-    mapServiceUrl: text(env.VITE_MAP_SERVICE_URL, `${origin}/amap`),
+    mapServiceUrl: text(env.VITE_MAP_SERVICE_URL, `${baseUrl}/amap`),
     mapKey: text(env.VITE_MAP_KEY, '0'.repeat(32)),
-    tileUrl: text(env.VITE_MAP_TILE_URL, `${origin}/tiles/{z}/{x}/{y}.png`),
+    tileUrl: text(env.VITE_MAP_TILE_URL, `${baseUrl}/tiles/{z}/{x}/{y}.png`),
     mapCenter: { lng: number(env.VITE_MAP_CENTER_LNG, 102.71), lat: number(env.VITE_MAP_CENTER_LAT, 25.04) },
-    helpDocUrl: text(env.VITE_HELP_DOC_URL, `${origin}/files/help.pdf`),
+    helpDocUrl: text(env.VITE_HELP_DOC_URL, `${baseUrl}/files/help.pdf`),
     signSalt: text(env.VITE_SIGN_SALT, ''),
     placeLabel: text(env.VITE_PLACE_LABEL, '云桐市'),
     debugLog: flag(env.VITE_API_DEBUG, env.DEV === true),

@@ -40,6 +40,21 @@ describe('readSettings', () => {
     })
   })
 
+  it('takes the local services from the platform server where the page is not served by it', () => {
+    const s = readSettings({ VITE_BASE_URL: 'https://jmt.example.cn' }, 'capacitor://localhost')
+    expect([s.mapServiceUrl, s.tileUrl, s.helpDocUrl]).toEqual([
+      'https://jmt.example.cn/amap',
+      'https://jmt.example.cn/tiles/{z}/{x}/{y}.png',
+      'https://jmt.example.cn/files/help.pdf',
+    ])
+    expect(
+      readSettings(
+        { VITE_BASE_URL: 'https://jmt.example.cn', VITE_MAP_SERVICE_URL: 'https://restapi.example.com' },
+        ORIGIN,
+      ).mapServiceUrl,
+    ).toBe('https://restapi.example.com')
+  })
+
   it('writes debug lines in development builds unless told otherwise', () => {
     expect(readSettings({ DEV: true }, ORIGIN).debugLog).toBe(true)
     expect(readSettings({ DEV: true, VITE_API_DEBUG: 'false' }, ORIGIN).debugLog).toBe(false)

@@ -1,0 +1,5 @@
+package cn.yuntong.jiemeitong;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
