@@ -8,8 +8,7 @@ export const CACHE_CLEARED_TOAST_MS = 2000
 export function startClearCache(done: () => void = () => {}): Promise<void> {
   return dialog.confirm('清除缓存', '您确定要清除缓存吗?', () => {
     appCache
-      .clear()
-      .then(() => {
+      .clear(() => {
         void ui.showToast('缓存清理完成', CACHE_CLEARED_TOAST_MS)
         done()
       })

@@ -51,7 +51,7 @@ beforeEach(() => {
   m.getuserInfo.mockResolvedValue({ username: 'u1', area_name: '桐城区' })
   m.getArrayParams.mockResolvedValue({ pc_app_download: 'http://127.0.0.1/uploads/seed/app.png' })
   m.share.mockResolvedValue('shared')
-  m.clear.mockResolvedValue(1)
+  m.clear.mockImplementation(async (onCleared: () => void) => onCleared())
 })
 
 async function open() {

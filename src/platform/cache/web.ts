@@ -1,15 +1,19 @@
 import type { CacheService } from './definitions'
 
 /**
- * On the web the app's cache is Cache Storage, filled by our service worker when one is installed.
- * The session and the remembered login live elsewhere and are not touched.
+ * On the web the app's cache is Cache Storage, filled by our service worker. The worker goes too, so
+ * the next start installs a fresh one instead of one whose precache is gone. The session and the
+ * remembered login live elsewhere and are not touched.
  */
 export class WebCache implements CacheService {
-  async clear(): Promise<number> {
+  async clear(onCleared: () => void): Promise<void> {
     const store = globalThis.caches
-    if (!store) return 0
-    const names = await store.keys()
-    const results = await Promise.all(names.map((name) => store.delete(name)))
-    return results.filter(Boolean).length
+    const workers = globalThis.navigator?.serviceWorker
+    const registrations = workers ? await workers.getRegistrations() : []
+    await Promise.all([
+      ...registrations.map((r) => r.unregister()),
+      ...(store ? (await store.keys()).map((name) => store.delete(name)) : []),
+    ])
+    onCleared()
   }
 }

@@ -1,6 +1,14 @@
-import { pickImplementation } from '../runtime'
+import { MirroredKeyValue } from '../kv'
+import { deferred, pickImplementation } from '../runtime'
 import type { CredentialStore } from './definitions'
 import { createWebCredentialStore } from './web'
 
 export type { CredentialStore } from './definitions'
-export const credentials: CredentialStore = pickImplementation({ web: () => createWebCredentialStore() })
+export const credentials: CredentialStore = pickImplementation<CredentialStore>({
+  web: () => createWebCredentialStore(),
+  native: () =>
+    new MirroredKeyValue(
+      'credentials',
+      deferred('credentials', async () => new (await import('./native')).SecureStorageBackend()),
+    ),
+})

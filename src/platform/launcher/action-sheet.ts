@@ -1,8 +1,9 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { CANCEL_TEXT } from './definitions'
 
-export const CANCEL_TEXT = '取消'
+export { CANCEL_TEXT } from './definitions'
 
 /**
  * Vant's action sheet has no function form; this mounts one for a single answer and removes it once it

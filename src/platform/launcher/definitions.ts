@@ -1,3 +1,6 @@
+/** The cancel button of every action sheet. */
+export const CANCEL_TEXT = '取消'
+
 /** Another app on the phone, as the system knows it. */
 export interface ExternalApp {
   /** Android package name; apps without one are found by their link scheme alone. */

@@ -1,25 +1,9 @@
 import { PlatformError } from '../errors'
-import type { Dms, GpsTags, PhotosService, PickedPhoto, PickOptions } from './definitions'
+import { readGpsTags, safeName } from './common'
+import type { GpsTags, PhotosService, PickedPhoto, PickOptions } from './definitions'
 
 const STORED = 'opfs:photos/'
 const FOLDER = 'photos'
-
-// Only the two position tags (the first block holds the way to them and is read anyway).
-const GPS_ONLY = {
-  ifd1: false,
-  exif: false,
-  interop: false,
-  xmp: false,
-  gps: { pick: ['GPSLatitude', 'GPSLongitude'] },
-}
-
-const isDms = (value: unknown): value is Dms =>
-  Array.isArray(value) &&
-  value.length === 3 &&
-  value.every((n) => typeof n === 'number' && Number.isFinite(n))
-
-/** Keeps a name readable in the file storage without letting it reach outside its folder. */
-const safeName = (name: string) => name.replace(/^.*[\\/]/, '').replace(/[^\w.-]/g, '_') || 'photo.jpg'
 
 /** Photos in a browser: its file chooser, its origin-private file storage, and exifr for the tags. */
 export class WebPhotos implements PhotosService {
@@ -61,17 +45,7 @@ export class WebPhotos implements PhotosService {
 
   async readGps(source: Blob | string): Promise<GpsTags> {
     const blob = typeof source === 'string' ? await this.stored(source) : source
-    const { default: exifr } = await import('exifr/dist/lite.esm.mjs')
-    let tags: Record<string, unknown> | undefined
-    try {
-      tags = await exifr.parse(await blob.arrayBuffer(), GPS_ONLY)
-    } catch {
-      return {} // not a picture exifr knows: no position to read
-    }
-    const found: GpsTags = {}
-    if (isDms(tags?.GPSLatitude)) found.GPSLatitude = tags.GPSLatitude
-    if (isDms(tags?.GPSLongitude)) found.GPSLongitude = tags.GPSLongitude
-    return found
+    return readGpsTags(await blob.arrayBuffer())
   }
 
   private async folder(): Promise<FileSystemDirectoryHandle> {

@@ -1,6 +1,9 @@
-import { pickImplementation } from '../runtime'
+import { deferred, pickImplementation } from '../runtime'
 import type { SplashService } from './definitions'
 import { WebSplash } from './web'
 
 export type { SplashService } from './definitions'
-export const splash: SplashService = pickImplementation({ web: () => new WebSplash() })
+export const splash: SplashService = pickImplementation<SplashService>({
+  web: () => new WebSplash(),
+  native: () => deferred('splash', async () => new (await import('./native')).NativeSplash()),
+})
