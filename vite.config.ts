@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/icon-subset.ts'
 
@@ -18,6 +19,28 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconSubset(),
+    VitePWA({
+      // a new build waits for the user's yes (see platform/pwa)
+      registerType: 'prompt',
+      injectRegister: false,
+      // ours, in public/
+      manifest: false,
+      workbox: {
+        // the app shell and the web map pages; never a server reply, a photo or a tile
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        runtimeCaching: [],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [
+          /\/(api|uploads|amap|tiles|files|media)\//,
+          /\/hybrid\//,
+          /\/robots\.txt$/,
+        ],
+        // precached files are static, so a query never makes them another file
+        ignoreURLParametersMatching: [/.*/],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
     precompress(),
   ],
   resolve: {

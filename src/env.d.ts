@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // Deployment settings read by src/settings; all optional, each has a local default.
 interface ImportMetaEnv {

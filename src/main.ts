@@ -2,17 +2,20 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { initPlatform, splash } from '@/platform'
+import { appShell, initPlatform, pwa, splash } from '@/platform'
 import { installApiClient } from '@/api'
 import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
 import { isLogin } from '@/composables/login-guard'
-import { entryPage, installStack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
+import { entryPage, installStack, navigateBack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
+import { dialog } from '@/navigation/dialog-helper'
 import { sessionApiHost } from './api-host'
 import { installDialog, installGlobalMembers } from './global-members'
 
 const HOME = '/pages/home/home'
 const SPLASH_DELAY_MS = 1000
+const UPDATE_TITLE = '发现新版本'
+const UPDATE_TEXT = '新版本已准备好，是否立即更新?'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 // Fetches the code of the first screens while the user is still on the login page.
@@ -37,7 +40,9 @@ async function start(): Promise<void> {
 
   // 3. The API client, then the app with its entry page.
   installApiClient(sessionApiHost(session))
-  installStack()
+  // the phones' back button walks the page stack; leaving on a quitting page closes the app there
+  const nativeBack = await appShell.listenToBack(() => void navigateBack())
+  installStack(nativeBack ? () => void appShell.exit() : undefined)
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
   await entryCode
@@ -45,6 +50,9 @@ async function start(): Promise<void> {
 
   // 4. Launch.
   installDialog(app)
+  void pwa.start({
+    onUpdateReady: (apply) => void dialog.confirm(UPDATE_TITLE, UPDATE_TEXT, () => void apply()),
+  })
   session.setCacheData()
   startupRoutine()
   if (isLogin()) await reLaunch(HOME)

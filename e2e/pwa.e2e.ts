@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+
+const OFFLINE_TEXT = '网络未连接，当前显示的是离线内容'
+
+/** Waits until the service worker has installed its precache and controls the page. */
+async function installed(page: Page) {
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // a first visit is not controlled yet: the next load is
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+}
+
+/** The addresses held in every cache of the page's origin, as paths. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname)
+    }
+    return paths
+  })
+}
+
+test('installs as an app: a valid manifest with a maskable icon, the shell and the map page precached', async ({
+  page,
+}) => {
+  await installed(page)
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+  // a test browser's profile is a private one, which alone keeps it from offering the install
+  expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+  const { url } = await cdp.send('Page.getAppManifest')
+  const manifest = await (await page.request.get(url)).json()
+  expect(manifest).toMatchObject({ name: '云桐洁美通', display: 'standalone', theme_color: '#4E61FF' })
+  const maskable = manifest.icons.filter((i: { purpose: string }) => i.purpose === 'maskable')
+  expect(maskable.length).toBeGreaterThan(0)
+  for (const icon of manifest.icons) {
+    const res = await page.request.get(new URL(icon.src, url).href)
+    expect(res.ok(), icon.src).toBe(true)
+    expect(res.headers()['content-type']).toMatch(/^image\//)
+  }
+
+  // the app is used online: its server replies and photos are read, and none of them is kept
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await expect(topPage(page).locator('img[src*="/uploads/"]').first()).toBeVisible()
+  const paths = await cachedPaths(page)
+  expect(paths).toEqual(
+    expect.arrayContaining(['/index.html', '/hybrid/html/map/index.html', '/manifest.webmanifest']),
+  )
+  expect(paths.filter((p) => /^\/(api|uploads|amap|tiles|files|media)\//.test(p))).toEqual([])
+  await picture(page, 'pwa-installed')
+})
+
+test('starts offline: the login screen, or the signed-in home, with the offline notice', async ({
+  page,
+  context,
+}) => {
+  await installed(page)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.getByRole('status').filter({ hasText: OFFLINE_TEXT })).toBeVisible()
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await picture(page, 'pwa-offline-login')
+
+  await context.setOffline(false)
+  await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0)
+  await signIn(page, demo.street)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await context.setOffline(true)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await expect(page.getByText(OFFLINE_TEXT)).toBeVisible()
+  // server replies come from the network only: offline, a call fails instead of showing old data
+  const answered = await page.evaluate(() =>
+    fetch('/api//Banner/getBannerList').then(
+      () => true,
+      () => false,
+    ),
+  )
+  expect(answered).toBe(false)
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await picture(page, 'pwa-offline-home')
+})
+
+test('"清理缓存" empties the caches and takes the service worker away', async ({ page }) => {
+  await installed(page)
+  expect((await cachedPaths(page)).length).toBeGreaterThan(0)
+  await signIn(page, demo.street)
+  await page.getByRole('button', { name: '我的' }).click()
+  await topPage(page).getByText('清理缓存').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('缓存清理完成')).toBeVisible()
+  expect(await cachedPaths(page)).toEqual([])
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+})
