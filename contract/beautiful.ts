@@ -49,6 +49,20 @@ export const CreationDetail = Type.Object({
 })
 export type CreationDetail = Static<typeof CreationDetail>
 
+/**
+ * A point of module 3's map: a rectification site (creation mode "rectify", with its `is_zg`) or a
+ * creation record of mode "beautiful"; `id` is the record that the mode's detail opens.
+ */
+export const CreationMapRow = Type.Object({
+  id: Type.Number(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  title: Type.String(),
+  cate_name: Type.String(),
+  is_zg: Type.Optional(Type.Number()),
+})
+export type CreationMapRow = Static<typeof CreationMapRow>
+
 /** A snapshot in the review queue: `audit` 0 pending, 1 approved (now a creation record), 2 returned. */
 export const SnapshotRow = Type.Object({ ...CreationRow.properties, audit: Type.Number() })
 export type SnapshotRow = Static<typeof SnapshotRow>

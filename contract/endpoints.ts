@@ -4,6 +4,7 @@ import { BannerGroup, BannerQuery } from './banner.ts'
 import {
   BeautifulHome,
   CreationDetail,
+  CreationMapRow,
   CreationRow,
   SnapshotDetail,
   SnapshotRow,
@@ -96,6 +97,8 @@ export const endpoints = {
   beautifulHome: get(BeautifulHome),
   beautifulList: get(Page(CreationRow), CreationListQuery),
   beautifulDetail: get(CreationDetail, IdQuery),
+  // every matching point at once, in the creation mode `model` ("rectify" unless "beautiful")
+  beautifulMap: get(Type.Array(CreationMapRow), ListQuery),
   takepicture: post(TakepictureBody, Done),
   takepictureList: get(Page(SnapshotRow), CreationListQuery),
   takepictureDetail: get(SnapshotDetail, IdQuery),

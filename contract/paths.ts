@@ -38,6 +38,7 @@ export const paths = {
   beautifulHome: '/api/Beautiful/getHomeData',
   beautifulList: '/api/Beautiful/getBeautifulList',
   beautifulDetail: '/api/Beautiful/getBeautifulDetail',
+  beautifulMap: '/api/Beautiful/getMapList',
   takepicture: '/api/Takepicture/takepicture',
   takepictureList: '/api/Takepicture/getTaskpictureList',
   takepictureDetail: '/api/Takepicture/getTaskpictureDetail',

@@ -5,10 +5,17 @@ import { formatTime } from '../lib/time.ts'
 import { imageList, type StoredCreation, type StoredCreationDetail } from '../repos/creations.ts'
 import type { RegionFilter } from '../repos/filters.ts'
 
-const MODULE = 3
+export const MODULE = 3
 
 /** Every creation record and snapshot is of module 3: another module's list is empty, not refused. */
 export const otherModule = (f: RegionFilter) => f.platformId !== null && f.platformId !== MODULE
+
+/** The creation mode of a map request: "rectify" unless "beautiful" is asked for. */
+export function creationMode(model: string | undefined): 'rectify' | 'beautiful' {
+  const mode = model?.trim() || 'rectify'
+  if (mode === 'rectify' || mode === 'beautiful') return mode
+  throw new Refusal('参数 model 格式错误')
+}
 
 export function snapshotRowOut(request: FastifyRequest, c: StoredCreation): SnapshotRow {
   return {

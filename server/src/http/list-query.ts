@@ -93,6 +93,13 @@ export function wholeListJson(rows: JsonRows): string {
   return `${head.slice(0, -2)},"data":${rows.json}}}`
 }
 
+/** The reply whose `data` is the rows themselves (module 3's map), built from their JSON text. */
+export function plainListJson(rows: JsonRows): string {
+  // the envelope ends with `"data":0}`: the rows take the place of the 0
+  const head = JSON.stringify(ok(0))
+  return `${head.slice(0, -2)}${rows.json}}`
+}
+
 /** Sends JSON text as it is: the route's serializer would only check and copy it again. */
 export const sendJsonText = (reply: FastifyReply, json: string) =>
   reply

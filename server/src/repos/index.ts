@@ -4,6 +4,7 @@ import type { ReaderPool } from '../db/readers.ts'
 import { createBannerRepo } from './banners.ts'
 import { createFacilityRepo } from './facilities.ts'
 import { createFacilityListRepo } from './facility-lists.ts'
+import { createCreationMapRepo } from './creation-map.ts'
 import { createCreationRepo } from './creations.ts'
 import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
@@ -35,6 +36,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     facilities: createFacilityRepo(db),
     facilityLists: createFacilityListRepo(db, readers),
     creations: createCreationRepo(db),
+    creationMaps: createCreationMapRepo(readers),
     rectStats: createRectStatsRepo(db, readers),
   }
 }

@@ -1,10 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { BeautifulHome, CreationDetail, CreationRow } from '../../../../../contract/beautiful.ts'
+import { Type } from 'typebox'
+import {
+  BeautifulHome,
+  CreationDetail,
+  CreationMapRow,
+  CreationRow,
+} from '../../../../../contract/beautiful.ts'
 import { Envelope, Page } from '../../../../../contract/envelope.ts'
-import { CreationListQuery, IdQuery } from '../../../../../contract/list-query.ts'
+import { CreationListQuery, IdQuery, ListQuery } from '../../../../../contract/list-query.ts'
 import { paths } from '../../../../../contract/paths.ts'
-import { creationRowOut, notFound, otherModule, snapshotDetailOut } from '../../../http/creation-replies.ts'
-import { pageRecord, pageRequest, regionFilter } from '../../../http/list-query.ts'
+import {
+  creationMode,
+  creationRowOut,
+  MODULE,
+  notFound,
+  otherModule,
+  snapshotDetailOut,
+} from '../../../http/creation-replies.ts'
+import {
+  pageRecord,
+  pageRequest,
+  plainListJson,
+  pointFilter,
+  regionFilter,
+  sendJsonText,
+} from '../../../http/list-query.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
@@ -43,6 +63,24 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
           rows.map((c) => creationRowOut(request, c)),
         ),
       )
+    },
+  )
+
+  // every matching point at once: the module's rectification sites, or its records of mode "beautiful"
+  app.get(
+    paths.beautifulMap,
+    {
+      schema: { querystring: ListQuery, response: { 200: Envelope(Type.Array(CreationMapRow)) } },
+    },
+    async (request, reply) => {
+      const mode = creationMode(request.query.model)
+      const filter = pointFilter(request.query)
+      if (otherModule(filter)) return ok([])
+      const rows =
+        mode === 'beautiful'
+          ? await app.repos.creationMaps.map(filter)
+          : await app.repos.rectLists.map({ ...filter, platformId: MODULE })
+      return sendJsonText(reply, plainListJson(rows))
     },
   )
 

@@ -1,0 +1,32 @@
+import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
+import { APPROVED } from './creations.ts'
+import type { RegionFilter } from './filters.ts'
+import { regionWhere } from './where.ts'
+
+/**
+ * The creation records of mode "beautiful" that match, newest first, with what the map draws. Records
+ * whose site needed rectification are drawn in mode "rectify", as the sites they opened.
+ */
+export function creationMapQuery(f: RegionFilter): ReadQuery {
+  // every record is of module 3: the module filter is checked by the caller, not by the rows
+  const where = regionWhere('c', { ...f, platformId: null }, 'shoottime')
+    .equals('audit', APPROVED)
+    .equals('has_zg', 0, { leads: false })
+  return {
+    sql: `SELECT c.id, c.lat, c.lng, c.title, COALESCE(k.title, '') AS cate_name
+            FROM creations c LEFT JOIN beauties_categories k ON k.id = c.cate_id
+            ${where} ORDER BY c.shoottime DESC, c.id DESC`,
+    params: where.params,
+    as: 'json',
+  }
+}
+
+/** Module 3's map of creation records, read on a reader thread: it grows with the rows it matches. */
+export function createCreationMapRepo(readers: ReaderPool) {
+  return {
+    async map(filter: RegionFilter): Promise<JsonRows> {
+      const [rows] = await readers.batch([creationMapQuery(filter)])
+      return rows as JsonRows
+    },
+  }
+}
