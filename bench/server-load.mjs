@@ -59,6 +59,8 @@ async function measure(label, base) {
   const detail = `/api/Rectification/getRectDetail?id=${newest.data.data[0].id}`
   const figures = {}
   for (const [name, path] of endpoints) {
+    // a first second unmeasured: compiled code, statement caches and reader threads ready on both sizes
+    await load(base, path ?? detail, token, 10, 1)
     const r = await load(base, path ?? detail, token)
     if (r.non2xx || r.errors) throw new Error(`${label} ${name}: ${r.non2xx} non-2xx, ${r.errors} errors`)
     figures[name] = { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }

@@ -7,7 +7,8 @@ import { join } from 'node:path'
 /** `dir`: a folder that already holds `db.sqlite` and `uploads/` (a fresh one is made otherwise). */
 export async function startServer(port, dir = mkdtempSync(join(tmpdir(), 'yt-bench-'))) {
   const base = `http://127.0.0.1:${port}/`
-  const child = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  // node with the tsx loader, not npx: one process, and no package look-up that can ask for a prompt
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -16,7 +17,7 @@ export async function startServer(port, dir = mkdtempSync(join(tmpdir(), 'yt-ben
       LOG_LEVEL: 'warn',
     },
     stdio: 'inherit',
-    detached: true, // its own process group, so the server behind npx stops with it
+    detached: true, // its own process group, so its reader threads and anything it starts stop with it
   })
   const stop = () => {
     try {

@@ -227,6 +227,8 @@ export const migrations: readonly string[] = [
   facilities(),
   // 7: snapshots of module 3 and the creation records they become
   creations(),
+  // 8: a keyword list answered by the search index alone (below)
+  keywordLists(),
 ]
 
 /**
@@ -241,15 +243,19 @@ export const migrations: readonly string[] = [
  *   keyword of any length is a phrase query (the trigram tokenizer cannot match one or two characters,
  *   the common case in Chinese). The triggers write the spaced text; SQL has no other way to split it.
  */
-function cityScale(): string {
-  const tallied = ['platform_id', 'city_id', 'area_id', 'street_id', 'cate_id', 'is_zg', 'audit']
-  const day = (column: string, row: string) => `date(${row}.${column}, 'unixepoch', 'localtime')`
-  const spaced = (column: string, row: string) =>
-    `(SELECT group_concat(substr(${row}.${column}, i, 1), ' ' ORDER BY i) FROM search_positions
-       WHERE i <= length(${row}.${column}))`
-  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => {
-    const sign = by === '+ 1' ? '+' : '-'
-    return `
+// functions, not constants: the migrations above are written out when this module loads
+function talliedColumns(): string[] {
+  return ['platform_id', 'city_id', 'area_id', 'street_id', 'cate_id', 'is_zg', 'audit']
+}
+function day(column: string, row: string): string {
+  return `date(${row}.${column}, 'unixepoch', 'localtime')`
+}
+
+/** The tallies and days of one point added (`+ 1`) or taken away (`- 1`), as trigger statements. */
+function tallyRow(row: 'NEW' | 'OLD', by: '+ 1' | '- 1'): string {
+  const tallied = talliedColumns()
+  const sign = by === '+ 1' ? '+' : '-'
+  return `
     INSERT INTO rect_tallies (${tallied.join(', ')}, answered, n)
       VALUES (${tallied.map((c) => `${row}.${c}`).join(', ')}, ${row}.backs > 0, ${sign}1)
       ON CONFLICT DO UPDATE SET n = n ${by};
@@ -259,7 +265,14 @@ function cityScale(): string {
     INSERT INTO rect_days (platform_id, day, rectified)
       SELECT ${row}.platform_id, ${day('zg_time', row)}, ${sign}1 WHERE ${row}.is_zg = 1 AND ${row}.zg_time IS NOT NULL
       ON CONFLICT DO UPDATE SET rectified = rectified ${by};`
-  }
+}
+
+function cityScale(): string {
+  const tallied = talliedColumns()
+  const spaced = (column: string, row: string) =>
+    `(SELECT group_concat(substr(${row}.${column}, i, 1), ' ' ORDER BY i) FROM search_positions
+       WHERE i <= length(${row}.${column}))`
+  const count = tallyRow
   const indexed = (row: 'NEW') =>
     `INSERT INTO rect_points_search (rowid, title, address)
       VALUES (${row}.id, ${spaced('title', row)}, ${spaced('address', row)});`
@@ -590,6 +603,66 @@ function creations(): string {
   CREATE TRIGGER creations_recounted AFTER UPDATE OF ${[...tallied, 'shoottime'].join(', ')} ON creations BEGIN
     ${count('OLD', '- 1')}
     ${count('NEW', '+ 1')}
+  END;
+  `
+}
+
+/**
+ * Migration 8: the search index is keyed by list order and carries the list's filters, so a keyword
+ * page is the index's first rows and its count the index's own, with no row of the points read.
+ *
+ * - The key of a point is `shoottime * 2^31 + id`: newest first is the key descending, a day range is a
+ *   key range, and `key & (2^31 - 1)` is the id. It fits 64 bits for times up to 2106 and ids below 2^31;
+ *   the triggers refuse a point outside that rather than index it wrongly.
+ * - `tags` holds one token per filter value (`p1 c100 a101 s10101 k101 z0 u0`).
+ * - Texts are written by `search_text()` (lib/search-text.ts), which the server registers on its
+ *   connection: a write to the points from a connection without it fails, and so changes nothing.
+ */
+function keywordLists(): string {
+  const key = (row: string) => `(${row}.shoottime * 2147483648 + ${row}.id)`
+  const tags = (row: string) =>
+    [
+      ['p', 'platform_id'],
+      ['c', 'city_id'],
+      ['a', 'area_id'],
+      ['s', 'street_id'],
+      ['k', 'cate_id'],
+      ['z', 'is_zg'],
+      ['u', 'audit'],
+    ]
+      .map(([tag, column]) => `'${tag}' || ${row}.${column}`)
+      .join(` || ' ' || `)
+  const values = (row: string) =>
+    `${key(row)}, search_text(${row}.title), search_text(${row}.address), ${tags(row)}`
+  const inRange = `SELECT RAISE(ABORT, 'shoottime or id out of the search key range')
+     WHERE NEW.shoottime NOT BETWEEN 0 AND 4294967295 OR NEW.id NOT BETWEEN 0 AND 2147483647;`
+  const indexed = `${inRange}
+    INSERT INTO rect_points_search (rowid, title, address, tags) VALUES (${values('NEW')});`
+  const searchColumns = ['id', 'title', 'address', 'shoottime', ...talliedColumns()]
+
+  return `
+  DROP TRIGGER rect_points_added;
+  DROP TRIGGER rect_points_removed;
+  DROP TRIGGER rect_points_reindexed;
+  DROP TABLE rect_points_search;
+  DROP TABLE search_positions;
+
+  CREATE VIRTUAL TABLE rect_points_search USING fts5(
+    title, address, tags, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+  );
+  INSERT INTO rect_points_search (rowid, title, address, tags) SELECT ${values('rect_points')} FROM rect_points;
+
+  CREATE TRIGGER rect_points_added AFTER INSERT ON rect_points BEGIN
+    ${tallyRow('NEW', '+ 1')}
+    ${indexed}
+  END;
+  CREATE TRIGGER rect_points_removed AFTER DELETE ON rect_points BEGIN
+    ${tallyRow('OLD', '- 1')}
+    DELETE FROM rect_points_search WHERE rowid = ${key('OLD')};
+  END;
+  CREATE TRIGGER rect_points_reindexed AFTER UPDATE OF ${searchColumns.join(', ')} ON rect_points BEGIN
+    DELETE FROM rect_points_search WHERE rowid = ${key('OLD')};
+    ${indexed}
   END;
   `
 }

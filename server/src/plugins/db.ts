@@ -3,6 +3,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import { migrate } from '../db/migrations.ts'
+import { searchText } from '../lib/search-text.ts'
 import { nowSeconds } from '../lib/time.ts'
 import { readerPool } from '../db/readers.ts'
 import { runSeeds } from '../db/seed.ts'
@@ -31,6 +32,8 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
+    // the search index's triggers write their texts with it
+    db.function('search_text', { deterministic: true }, (text) => searchText(String(text ?? '')))
     const migrated = migrate(db)
     const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, seeds)
     ensureSeedPictures(config.uploadDir)

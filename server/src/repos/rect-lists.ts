@@ -3,21 +3,16 @@ import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
 import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
+import { keywordMatch } from '../lib/search-text.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere, type Where } from './where.ts'
 
 // Past this many rows a page is found by walking the index that far: fine, but not on the main thread.
 const DEEP_OFFSET = 5000
 
-/**
- * A keyword as a phrase of its characters: the search index holds one token per letter or digit, so the
- * phrase matches exactly where the keyword stands in a title or an address. Null when nothing in it is
- * searchable (only marks or spaces).
- */
-export function searchPhrase(keyword: string): string | null {
-  const chars = [...keyword].filter((ch) => /[\p{L}\p{N}]/u.test(ch))
-  return chars.length ? `"${chars.join(' ')}"` : null
-}
+/** The search key (see migration 6) holds the id in its low 31 bits and the time above them. */
+const ID_OF_KEY = 'rowid & 2147483647'
+const KEY_OF_TIME = '* 2147483648'
 
 /** The list's conditions on `alias`: those every list shares, the two states and the keyword. */
 export function pointWhere(f: PointFilter, alias = 'q', { time = true } = {}): Where {
@@ -25,12 +20,45 @@ export function pointWhere(f: PointFilter, alias = 'q', { time = true } = {}): W
     .oneOf('is_zg', f.isZg)
     .oneOf('audit', f.audit)
   if (f.keyword === null) return where
-  const phrase = searchPhrase(f.keyword)
-  if (phrase === null) return where.raw('0', {})
+  const match = keywordMatch(f.keyword)
+  if (match === null) return where.raw('0', {})
   return where.raw(
-    `${alias}.id IN (SELECT rowid FROM rect_points_search WHERE rect_points_search MATCH @keyword)`,
-    { keyword: phrase },
+    `${alias}.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search WHERE rect_points_search MATCH @keyword)`,
+    { keyword: match },
   )
+}
+
+/**
+ * A keyword list's conditions on the search index: the keyword, a tag for each filter set (values are
+ * parsed numbers, never text) and the days as a key range.
+ */
+export function searchWhere(
+  f: PointFilter,
+  match: string,
+): { sql: string; params: Record<string, string | number> } {
+  const terms = [match]
+  const tag = (prefix: string, values: readonly number[] | null) => {
+    if (values !== null) terms.push(`tags : (${values.map((v) => `${prefix}${v}`).join(' OR ')})`)
+  }
+  const one = (v: number | null) => (v === null ? null : [v])
+  tag('p', one(f.platformId))
+  tag('c', one(f.cityId))
+  tag('a', one(f.areaId))
+  tag('s', one(f.streetId))
+  tag('k', f.cateIds)
+  tag('z', f.isZg)
+  tag('u', f.audit)
+  const conditions = ['rect_points_search MATCH @match']
+  const params: Record<string, string | number> = { match: terms.join(' AND ') }
+  if (f.from !== null) {
+    conditions.push(`rowid >= @from ${KEY_OF_TIME}`)
+    params.from = f.from
+  }
+  if (f.before !== null) {
+    conditions.push(`rowid < @before ${KEY_OF_TIME}`)
+    params.before = f.before
+  }
+  return { sql: `WHERE ${conditions.join(' AND ')}`, params }
 }
 
 /** Tallies answer a count only for the filters they are kept by: no days, no keyword. */
@@ -38,6 +66,25 @@ const tallied = (f: PointFilter) => f.from === null && f.before === null && f.ke
 
 /** The statements of a list page: the page of ids found in an index, then those rows with their names. */
 export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQuery; count: ReadQuery } {
+  const match = f.keyword === null ? null : keywordMatch(f.keyword)
+  if (match !== null) {
+    // the index is in list order and holds every filter: the page is its first rows, the count its own
+    const search = searchWhere(f, match)
+    return {
+      page: {
+        sql: `SELECT ${pointColumns} FROM rect_points p ${pointNames}
+               WHERE p.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search ${search.sql}
+                               ORDER BY rowid DESC LIMIT @limit OFFSET @offset)`,
+        params: { ...search.params, ...paging },
+        as: 'all',
+      },
+      count: {
+        sql: `SELECT COUNT(*) AS total FROM rect_points_search ${search.sql}`,
+        params: search.params,
+        as: 'get',
+      },
+    }
+  }
   const where = pointWhere(f)
   const page: ReadQuery = {
     sql: `SELECT ${pointColumns} FROM rect_points p ${pointNames}

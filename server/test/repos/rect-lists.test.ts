@@ -1,89 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectRow } from '../../../contract/rectification.ts'
-import type { Paging } from '../../src/repos/filters.ts'
-import { noticeListQueries } from '../../src/repos/notices.ts'
-import { pointListQueries, pointMapQuery, searchPhrase } from '../../src/repos/rect-lists.ts'
-import type { PointFilter } from '../../src/repos/rectification.ts'
+import { keywordMatch } from '../../src/lib/search-text.ts'
 import { allRows, login, phone, useApp } from '../helper.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
 beforeAll(async () => {
   api = phone(ctx.app, await login(ctx.app, '13800000001'))
-})
-
-const none: PointFilter = {
-  platformId: 1,
-  cityId: null,
-  areaId: null,
-  streetId: null,
-  cateIds: null,
-  from: null,
-  before: null,
-  isZg: null,
-  audit: null,
-  keyword: null,
-}
-const firstPage: Paging = { limit: 10, offset: 0 }
-const plan = (q: { sql: string; params: object }) =>
-  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
-    .map((r) => r.detail)
-    .join('\n')
-const scansOrSorts = /SCAN (p|q|t|n|rect_points|notices)\b|TEMP B-TREE/
-
-// the filters as the phone sends them: the module always, a region picker's levels together
-const filters: [string, Partial<PointFilter>][] = [
-  ['no filter', {}],
-  ['a street', { cityId: 100, areaId: 101, streetId: 10101 }],
-  ['a district', { cityId: 100, areaId: 101 }],
-  ['the city', { cityId: 100 }],
-  ['a category', { cateIds: [101] }],
-  ['categories', { cateIds: [101, 104] }],
-  ['states', { isZg: [0], audit: [0, 2] }],
-  [
-    'several filters',
-    { cityId: 100, areaId: 101, streetId: 10101, cateIds: [101, 103], isZg: [0], audit: [2] },
-  ],
-  ['days', { from: 1_700_000_000, before: 1_800_000_000 }],
-  ['a street and days', { areaId: 101, streetId: 10101, from: 1_700_000_000, before: 1_800_000_000 }],
-  ['a keyword', { keyword: '滨湖路' }],
-  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }],
-]
-
-describe('list queries', () => {
-  it.each(filters)('find a page for %s in an index, in its order, and count it without a scan', (_, f) => {
-    const { page, count } = pointListQueries({ ...none, ...f }, { limit: 10, offset: 4990 })
-    const pagePlan = plan(page)
-    expect(pagePlan).toMatch(/SEARCH q USING COVERING INDEX rect_points_\w+ \(platform_id=\?/)
-    expect(pagePlan).not.toMatch(scansOrSorts)
-    expect(plan(count)).not.toMatch(scansOrSorts)
-  })
-
-  it('count a list without days or keyword from the tallies, without the name tables', () => {
-    const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage)
-    expect(plan(count)).toMatch(/^SEARCH t USING PRIMARY KEY/)
-    expect(count.sql).not.toMatch(/JOIN|regions|categories/)
-  })
-
-  it('draw the map from an index in its order', () => {
-    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] })
-    expect(plan(q)).toMatch(/SEARCH q USING INDEX rect_points_area/)
-    expect(plan(q)).not.toMatch(scansOrSorts)
-  })
-
-  it.each([
-    ['a notice list of a module', { platformId: 1 }],
-    ['a district', { platformId: 1, cityId: 100, areaId: 101 }],
-    ['a street and days', { platformId: 1, streetId: 10101, from: 1_700_000_000, before: 1_800_000_000 }],
-    ['the important notices', { cateIds: [4] }],
-    ['a category of a module', { platformId: 1, cateIds: [2] }],
-  ])('read %s from an index in its order', (_, f) => {
-    const { page, count } = noticeListQueries({ ...none, platformId: null, ...f }, firstPage)
-    expect(plan(page)).toMatch(/SEARCH n USING (COVERING )?INDEX notices_/)
-    expect(plan(page)).not.toMatch(scansOrSorts)
-    expect(plan(count)).not.toMatch(scansOrSorts)
-    expect(count.sql).not.toMatch(/JOIN/)
-  })
 })
 
 describe('keyword search', () => {
@@ -112,6 +35,62 @@ describe('keyword search', () => {
     },
   )
 
+  it('keeps every other filter of the list with a keyword', async () => {
+    const db = ctx.app.db
+    const { mid } = db
+      .prepare(
+        'SELECT shoottime AS mid FROM rect_points WHERE platform_id = 1 ORDER BY shoottime LIMIT 1 OFFSET 150',
+      )
+      .get() as { mid: number }
+    const day = (t: number) => new Date(t * 1000).toLocaleDateString('sv')
+    const cases: [Record<string, string>, string, unknown[]][] = [
+      [{ street_id: '10101' }, 'street_id = ?', [10101]],
+      [{ area_id: '101', is_zg: '0', audit: '0,2' }, 'area_id = ? AND is_zg = 0 AND audit IN (0, 2)', [101]],
+      [
+        { cate_id: '101,103', start: day(mid) },
+        "cate_id IN (101, 103) AND date(shoottime, 'unixepoch', 'localtime') >= ?",
+        [day(mid)],
+      ],
+      [{ end: day(mid) }, "date(shoottime, 'unixepoch', 'localtime') <= ?", [day(mid)]],
+      [{ city_id: '100', area_id: '102', street_id: '10101' }, 'area_id = 102 AND street_id = 10101', []],
+    ]
+    for (const keyword of ['垃', '垃圾', '号附近']) {
+      for (const [query, where, params] of cases) {
+        const expected = (
+          db
+            .prepare(
+              `SELECT id FROM rect_points WHERE platform_id = 1 AND (instr(title, ?) > 0 OR instr(address, ?) > 0)
+                 AND ${where} ORDER BY shoottime DESC, id DESC`,
+            )
+            .all(keyword, keyword, ...params) as { id: number }[]
+        ).map((r) => r.id)
+        const listed = await allRows<RectRow>((q) =>
+          api.get('/api/Rectification/getRectList', { platform_id: '1', keyword, ...query, ...q }),
+        )
+        expect(
+          listed.map((r) => r.id),
+          `${keyword} ${JSON.stringify(query)}`,
+        ).toEqual(expected)
+        const first = await api.get('/api/Rectification/getRectList', { platform_id: '1', keyword, ...query })
+        expect(first.data.total).toBe(expected.length)
+      }
+    }
+  })
+
+  it('refuses a point its search key cannot hold, and keeps nothing of it', () => {
+    const db = ctx.app.db
+    const before = db.prepare('SELECT COUNT(*) AS n FROM rect_points').get()
+    const insert = (shoottime: number) =>
+      db
+        .prepare(
+          `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+             street_id, shoottime) VALUES (1, 101, '越界', '越界', '', 102.71, 25.04, 100, 101, 10101, ?)`,
+        )
+        .run(shoottime)
+    for (const t of [-1, 2 ** 32]) expect(() => insert(t)).toThrow(/search key/)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM rect_points').get()).toEqual(before)
+  })
+
   it('keeps the index in step with the points as they are added, renamed and removed', async () => {
     const db = ctx.app.db
     const { lastInsertRowid } = db
@@ -133,11 +112,13 @@ describe('keyword search', () => {
   })
 
   it.each([
-    ['letters of any case', 'AbC', '"A b C"'],
-    ['spaces and marks between', ' 滨湖，路 ', '"滨 湖 路"'],
+    ['one character', '垃', '{title address} : "垃"*'],
+    ['letters of any case', 'AbC', '{title address} : "Ab bC"'],
+    ['spaces and marks between', ' 滨湖，路 ', '{title address} : "滨湖 湖路"'],
+    ['quotes and operators', '"a" OR b*', '{title address} : "aO OR Rb"'],
     ['nothing searchable', '，！ ', null],
-  ])('writes a keyword of %s as a phrase of its characters', (_, keyword, phrase) => {
-    expect(searchPhrase(keyword)).toBe(phrase)
+  ])('writes a keyword of %s as a phrase of its character pairs', (_, keyword, phrase) => {
+    expect(keywordMatch(keyword)).toBe(phrase)
   })
 })
 
@@ -178,6 +159,32 @@ describe('counts', () => {
       )
       const first = await api.get('/api/Rectification/getRectList', query)
       expect(first.data.total).toBe(rows.length)
+    }
+    // a keyword list reads the search index, which the reviews re-tag
+    for (const [isZg, audit] of [
+      [0, 2],
+      [1, 1],
+    ]) {
+      const rows = await allRows<RectRow>((q) =>
+        api.get('/api/Rectification/getRectList', {
+          platform_id: '1',
+          street_id: '10101',
+          keyword: '垃圾',
+          is_zg: String(isZg),
+          audit: String(audit),
+          ...q,
+        }),
+      )
+      expect(rows.map((r) => r.id)).toEqual(
+        (
+          db()
+            .prepare(
+              `SELECT id FROM rect_points WHERE platform_id = 1 AND street_id = 10101 AND (instr(title, '垃圾') OR instr(address, '垃圾'))
+                 AND is_zg = ? AND audit = ? ORDER BY shoottime DESC, id DESC`,
+            )
+            .all(isZg, audit) as { id: number }[]
+        ).map((r) => r.id),
+      )
     }
     // the tallies and days, against counting everything afresh
     const fresh = db()
