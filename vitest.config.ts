@@ -26,6 +26,9 @@ export default mergeConfig(
             environment: 'node',
             pool: 'forks',
             globalSetup: ['server/test/global-setup.ts'],
+            // tests build and seed whole databases, which on a busy machine takes seconds
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
           },
         },
       ],

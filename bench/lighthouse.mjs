@@ -1,5 +1,6 @@
 // Lighthouse (mobile) on the login page and on the home page of a signed-in user, against the real
-// server on loopback. Budgets: performance and accessibility at least 95.
+// server on loopback; each page 3 times, and the median of each category counts (one run varies by a
+// few points). Budgets: performance and accessibility at least 95.
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
 import { startServer } from './server.mjs'
@@ -37,7 +38,10 @@ async function signedInProfile() {
   return profile
 }
 
-async function audit(name, userDataDir) {
+const RUNS = 3
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function once(userDataDir) {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, userDataDir })
   try {
     const result = await lighthouse(base, {
@@ -47,18 +51,24 @@ async function audit(name, userDataDir) {
       formFactor: 'mobile',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     })
-    const scores = Object.fromEntries(
+    return Object.fromEntries(
       Object.entries(result.lhr.categories).map(([k, v]) => [k, Math.round((v.score ?? 0) * 100)]),
     )
-    console.log(
-      `lighthouse ${name}: ${Object.entries(scores)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
-    )
-    return scores
   } finally {
     await chrome.kill()
   }
+}
+
+async function audit(name, userDataDir) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await once(userDataDir))
+  const scores = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
+  console.log(
+    `lighthouse ${name}, median of ${RUNS}: ${Object.entries(scores)
+      .map(([k, v]) => `${k} ${v} (${runs.map((r) => r[k]).join('/')})`)
+      .join(', ')}`,
+  )
+  return scores
 }
 
 try {
@@ -70,5 +80,5 @@ try {
     process.exitCode = 1
   }
 } finally {
-  server.stop()
+  await server.stop()
 }

@@ -125,7 +125,7 @@ try {
       `detail p99 < ${DETAIL_P99_MS} ms with 4 list clients (their rate: ${Math.round(large['detail, 4 list clients'].lists)} requests/s)`,
   )
 } finally {
-  for (const s of servers) s.stop()
+  await Promise.all(servers.map((s) => s.stop()))
   rmSync(dir, { recursive: true, force: true })
 }
 if (failed) {

@@ -1,10 +1,13 @@
-// Benchmarks. Sizes are read from a fresh production build.
+// Benchmarks: the login route's first download, map clustering, the list's append cost, Lighthouse, and the server under
+// load at city scale. Each prints its figures against its budget; any over budget fails the run.
+// BENCH_PORT (default 8290) and the three ports after it are the benchmark servers' ports.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const out = 'dist/client'
+const port = Number(process.env.BENCH_PORT ?? 8290)
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
@@ -30,17 +33,22 @@ function filesOf(keys) {
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k === 'index.html')
 const loginPage = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))
 const files = filesOf(new Set([...closure(entry), ...closure(loginPage)]))
-let total = 0
-for (const f of files) total += gzipSync(readFileSync(join(out, f))).length
-total += gzipSync(readFileSync(join(out, 'index.html'))).length
-
-const kb = (total / 1024).toFixed(1)
-const budget = 150
+const gzipped = (f) => gzipSync(readFileSync(join(out, f))).length
+let js = 0
+let css = 0
+for (const f of files) {
+  if (f.endsWith('.css')) css += gzipped(f)
+  else js += gzipped(f)
+}
+const html = gzipped('index.html')
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+const GOAL_KB = 75
 console.log(
-  `login route initial JS + CSS + HTML (gzip): ${kb} KB of ${budget} KB budget (${files.size} files)`,
+  `login route JS + CSS (gzip): ${kb(js + css)} KB (JS ${kb(js)}, CSS ${kb(css)}; ${files.size} files) ` +
+    `against the goal of ${GOAL_KB} KB; index.html ${kb(html)} KB more`,
 )
-if (total / 1024 > budget) {
-  console.error('over budget')
+if ((js + css) / 1024 > GOAL_KB) {
+  console.error(`login route over the goal of ${GOAL_KB} KB`)
   process.exitCode = 1
 }
 
@@ -73,14 +81,24 @@ onlyOn(
   (p) => p === 'pages/home/live/index.vue',
 )
 
-// Grid clustering of 100,000 points against supercluster.
+/** Runs one benchmark script with its own server port; a failure fails the whole run. */
+function bench(script, scriptPort) {
+  console.log(`\n${script}`)
+  const run = spawnSync('node', [script], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_PORT: String(scriptPort) },
+  })
+  if (run.status !== 0) process.exitCode = run.status ?? 1
+}
+
+// grid clustering of 100,000 points against supercluster
+console.log('\nbench/cluster.ts')
 const cluster = spawnSync('npx', ['tsx', 'bench/cluster.ts'], { stdio: 'inherit' })
 if (cluster.status !== 0) process.exitCode = cluster.status ?? 1
 
-// The list benchmark drives Chromium against the real server.
-const list = spawnSync('node', ['bench/list-render.mjs'], { stdio: 'inherit' })
-if (list.status !== 0) process.exitCode = list.status ?? 1
-
-// Lighthouse on login and on the signed-in home page; budgets of 95 for performance and accessibility.
-const lh = spawnSync('node', ['bench/lighthouse.mjs'], { stdio: 'inherit' })
-if (lh.status !== 0) process.exitCode = lh.status ?? 1
+// the list benchmark drives Chromium against the real server: append ratio, median of 5, CPU 4× slower
+bench('bench/list-render.mjs', port)
+// Lighthouse on login and on the signed-in home page, median of 3 runs each
+bench('bench/lighthouse.mjs', port + 1)
+// the server on the seeded database and on one of 100,000 points (ports port + 2 and port + 3)
+bench('bench/server-load.mjs', port + 2)

@@ -39,7 +39,13 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
 
   // external plugins
   // replies by the client's Accept-Encoding; the built client's files come compressed already
-  await fastify.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  await fastify.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // a list page is compressed in one call: a zlib stream per reply costs more than the compression
+    syncThreshold: 32768,
+  })
   await fastify.register(fastifyMultipart, {
     limits: {
       fileSize: config.uploadMaxBytes,
