@@ -1,5 +1,5 @@
-// Benchmarks: the login route's first download, map clustering, the list's append cost, Lighthouse, and the server under
-// load at city scale. Each prints its figures against its budget; any over budget fails the run.
+// Benchmarks: the login route's first download, map clustering, the list's append cost, Lighthouse,
+// and the server under load at city scale. Each prints its figures against its budget; any over budget fails the run.
 // BENCH_PORT (default 8290) and the three ports after it are the benchmark servers' ports.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
