@@ -36,8 +36,22 @@ async function expectPlaying(video: Locator) {
 }
 
 const modulesOnHome = [
-  { key: 'gtm', home: '垃圾排查整治管理平台', entry: '巡查取证', platform: '1', tags: false },
-  { key: 'sfsp', home: '垃圾处理设施监管平台', entry: '巡查视频', platform: '2', tags: true },
+  {
+    key: 'gtm',
+    home: '垃圾排查整治管理平台',
+    entry: '巡查取证',
+    platform: '1',
+    bar: ['区域', '日期'],
+    tags: false,
+  },
+  {
+    key: 'sfsp',
+    home: '垃圾处理设施监管平台',
+    entry: '巡查视频',
+    platform: '2',
+    bar: ['区域', '日期'],
+    tags: true,
+  },
 ]
 
 for (const m of modulesOnHome) {
@@ -57,7 +71,7 @@ for (const m of modulesOnHome) {
     await expect(list).toHaveAttribute('data-route', `pages/home/${m.key}/evidence-list`)
     // ten to the first page; the list may ask for the next one at once when its end is in view
     await expect.poll(() => list.locator('.evidence-card').count()).toBeGreaterThanOrEqual(10)
-    await expect(list.locator('.filter-menu__item')).toHaveText(['区域', '日期'])
+    await expect(list.locator('.filter-menu__item')).toHaveText(m.bar)
     await expect(list.locator('.evidence-card__image').first()).toHaveJSProperty('complete', true)
     if (m.key === 'gtm') {
       await picture(page, 'evidence-list')
@@ -92,43 +106,67 @@ for (const m of modulesOnHome) {
   })
 }
 
-test('the live list plays its first feed without a tap, recorded feeds move on, a hidden screen stays paused', async ({
-  page,
-}) => {
-  await page.goto('/')
-  await signIn(page, demo.reviewer)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  await page.getByRole('button', { name: /巡查直播平台/ }).click()
-  const live = topPage(page)
-  await expect(live).toHaveAttribute('data-route', 'pages/home/live/index')
-  const rows = live.locator('.live-page__feed')
-  await expect(rows).toHaveText(['桐华街道巡查直播', '云溪区巡查录像', '垃圾转运站巡查录像'])
-  await expect(rows.nth(0)).toHaveAttribute('aria-pressed', 'true')
-  await expect(rows.nth(0)).toHaveCSS('background-color', 'rgb(86, 115, 255)')
+// Chromium plays HLS itself; a browser without it (older Android web views, Firefox) gets hls.js
+for (const withoutNativeHls of [false, true]) {
+  test(`the live list plays its first feed without a tap${withoutNativeHls ? ' through hls.js' : ''}, recorded feeds move on, a hidden screen stays paused`, async ({
+    page,
+  }) => {
+    if (withoutNativeHls)
+      await page.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType
+        HTMLMediaElement.prototype.canPlayType = function (type) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type)
+        }
+      })
+    const hlsFetched: string[] = []
+    page.on('request', (r) => {
+      if (/\/hls\.light-[^/]*\.js$/.test(r.url())) hlsFetched.push(page.url())
+    })
+    await page.goto('/')
+    await signIn(page, demo.reviewer)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+    const nativeHls = await page.evaluate(
+      () => document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== '',
+    )
+    expect(hlsFetched).toEqual([])
+    await page.getByRole('button', { name: /巡查直播平台/ }).click()
+    const live = topPage(page)
+    await expect(live).toHaveAttribute('data-route', 'pages/home/live/index')
+    const rows = live.locator('.live-page__feed')
+    await expect(rows).toHaveText(['桐华街道巡查直播', '云溪区巡查录像', '垃圾转运站巡查录像'])
+    await expect(rows.nth(0)).toHaveAttribute('aria-pressed', 'true')
+    await expect(rows.nth(0)).toHaveCSS('background-color', 'rgb(86, 115, 255)')
 
-  const video = live.locator('video')
-  await expectPlaying(video)
-  await expect(live.locator('.video-player__live')).toHaveText('直播')
-  await picture(page, 'live')
-  await expectAccessible(page, 'the live patrol screen')
+    const video = live.locator('video')
+    await expectPlaying(video)
+    await expect(live.locator('.video-player__live')).toHaveText('直播')
+    // hls.js only where the browser cannot play the stream itself, and only from this screen
+    // through hls.js the element plays a media source, not the playlist's address
+    expect((await playback(video)).src.startsWith('blob:')).toBe(!nativeHls)
+    expect(hlsFetched.map((u) => new URL(u).hash)).toEqual(nativeHls ? [] : ['#/pages/home/live/index'])
+    if (!withoutNativeHls) {
+      await picture(page, 'live')
+      await expectAccessible(page, 'the live patrol screen')
+    }
 
-  await rows.nth(1).click()
-  await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true')
-  await expect(live.locator('.video-player__live')).toHaveCount(0)
-  await expect.poll(async () => (await playback(video)).src).toMatch(/\/media\/evidence-1\.mp4$/)
-  await expectPlaying(video)
-  // near the end of the first recording: when it ends, the second one plays
-  await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.3)))
-  await expect
-    .poll(async () => (await playback(video)).src, { timeout: 10_000 })
-    .toMatch(/\/media\/evidence-2\.mp4$/)
-  await expectPlaying(video)
+    await rows.nth(1).click()
+    await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true')
+    await expect(live.locator('.video-player__live')).toHaveCount(0)
+    await expect.poll(async () => (await playback(video)).src).toMatch(/\/media\/evidence-1\.mp4$/)
+    await expectPlaying(video)
+    // near the end of the first recording: when it ends, the second one plays
+    await video.evaluate((v: HTMLVideoElement) => (v.currentTime = Math.max(0, v.duration - 0.3)))
+    await expect
+      .poll(async () => (await playback(video)).src, { timeout: 10_000 })
+      .toMatch(/\/media\/evidence-2\.mp4$/)
+    await expectPlaying(video)
 
-  await toBackground(page)
-  await expect.poll(async () => (await playback(video)).paused).toBe(true)
-  expect(await toForeground(video)).toEqual({ played: false, paused: true })
+    await toBackground(page)
+    await expect.poll(async () => (await playback(video)).paused).toBe(true)
+    expect(await toForeground(video)).toEqual({ played: false, paused: true })
 
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
-  await expect(page.locator('video')).toHaveCount(0)
-})
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+    await expect(page.locator('video')).toHaveCount(0)
+  })
+}
