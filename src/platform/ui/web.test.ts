@@ -8,7 +8,9 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-const { VantUi } = await import('./web')
+const { VantUi, TOAST_EVENT } = await import('./web')
+
+const lastOptions = () => vant.showToast.mock.lastCall![0] as { message: string; onClose: () => void }
 
 describe('VantUi', () => {
   beforeEach(() => vi.clearAllMocks())
@@ -49,5 +51,36 @@ describe('VantUi', () => {
     options.onClose()
     await done
     expect(closed).toBe(true)
+  })
+
+  it('shows a message once while it is on screen, and again after it has closed', async () => {
+    const ui = new VantUi()
+    const heard: string[] = []
+    const listen = (e: Event) => heard.push((e as CustomEvent<string>).detail)
+    window.addEventListener(TOAST_EVENT, listen)
+    try {
+      const first = ui.showToast('请求错误')
+      const second = ui.showToast('请求错误')
+      expect(vant.showToast).toHaveBeenCalledTimes(1)
+      lastOptions().onClose()
+      await Promise.all([first, second])
+      void ui.showToast('请求错误')
+      expect(vant.showToast).toHaveBeenCalledTimes(2)
+      expect(heard).toEqual(['请求错误', '请求错误'])
+    } finally {
+      window.removeEventListener(TOAST_EVENT, listen)
+    }
+  })
+
+  it('lets whoever waits on a toast go on when another message replaces it', async () => {
+    const ui = new VantUi()
+    const replaced = ui.showToast('登录成功', 500)
+    const replacedClose = lastOptions().onClose
+    void ui.showToast('请求错误')
+    await replaced
+    // the replaced toast's own close arriving late changes nothing for the one on screen
+    replacedClose()
+    void ui.showToast('请求错误')
+    expect(vant.showToast).toHaveBeenCalledTimes(2)
   })
 })
