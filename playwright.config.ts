@@ -21,12 +21,15 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e-artifacts',
+  // side-by-side runs must not clear each other's artifacts
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e-artifacts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: process.env.CI
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e.json' }]]
+    : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
@@ -47,7 +50,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // the fault matrix only reads, so the test runner gives it a server of its own beside the walks
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: '**/fault-matrix.e2e.ts' },
+    { name: 'faults', use: { browserName: 'chromium' }, testMatch: '**/fault-matrix.e2e.ts' },
+  ],
   webServer: {
     command: 'npx tsx server/src/server.ts',
     url: `http://127.0.0.1:${port}/api/user/login`,

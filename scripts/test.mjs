@@ -1,32 +1,65 @@
 // Runs every check: types and lint, unit, component and server tests (Vitest), then the browser walks
-// (Playwright) against a fresh build, and closes with one summary line.
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+// (Playwright) against a fresh build, and closes with one summary line. Types and lint run beside the
+// tests, and the fault matrix beside the other walks on a server of its own: they share no state.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
 mkdirSync('test-results', { recursive: true })
+// a report left by an earlier run must not stand in for one that never came
+for (const file of ['unit.json', 'e2e.json', 'e2e-faults.json']) rmSync(`test-results/${file}`, { force: true })
 
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
-  return r.status ?? 1
+/** Runs a command; its output is printed whole when it ends, so side-by-side runs do not interleave. */
+function run(name, cmd, args, env = {}, { quiet = true } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...process.env, ...env },
+    })
+    const out = []
+    child.stdout?.on('data', (d) => out.push(d))
+    child.stderr?.on('data', (d) => out.push(d))
+    child.on('close', (code) => {
+      if (quiet) process.stdout.write(`\n── ${name} ──\n${Buffer.concat(out).toString()}`)
+      resolve(code ?? 1)
+    })
+  })
 }
 
 function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
-// Types and lint first: they are the cheapest way to fail.
-const checkStatus = run('npx', ['vue-tsc', '-b', '--noEmit']) || run('npx', ['eslint', '.'])
-const unitStatus = run('npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
-])
-// Debug lines on: the browser walks check that none of them shows a password or a token.
-const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_API_DEBUG: '1' })
-const e2eStatus =
-  buildStatus === 0 ? run('npx', ['playwright', 'test'], { CI: process.env.CI ?? '1' }) : buildStatus
+const checks = (async () =>
+  (await run('types', 'npx', ['vue-tsc', '-b', '--noEmit'])) || (await run('lint', 'npx', ['eslint', '.'])))()
+
+const tests = (async () => {
+  const unitStatus = await run(
+    'unit',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'],
+    {},
+    { quiet: false },
+  )
+  // Debug lines on: the browser walks check that none of them shows a password or a token.
+  const buildStatus = await run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+    VITE_API_DEBUG: '1',
+  })
+  if (buildStatus !== 0) return [unitStatus, buildStatus]
+  const ci = process.env.CI ?? '1'
+  const port = Number(process.env.E2E_PORT ?? 8190)
+  const [walks, faults] = await Promise.all([
+    run('walks', 'npx', ['playwright', 'test', '--project=phone'], { CI: ci }, { quiet: false }),
+    run('fault matrix', 'npx', ['playwright', 'test', '--project=faults'], {
+      CI: ci,
+      E2E_PORT: String(port + 1),
+      E2E_REPORT: 'test-results/e2e-faults.json',
+      E2E_OUTPUT: 'test-results/e2e-faults-artifacts',
+    }),
+  ])
+  return [unitStatus, buildStatus, walks, faults]
+})()
+
+const statuses = [await checks, ...(await tests)]
 
 let passed = 0
 let failed = 0
@@ -37,13 +70,14 @@ if (unit) {
   failed += unit.numFailedTests
   skipped += unit.numPendingTests + (unit.numTodoTests ?? 0)
 }
-const e2e = readJson('test-results/e2e.json')
-if (e2e?.stats) {
+for (const file of ['test-results/e2e.json', 'test-results/e2e-faults.json']) {
+  const e2e = readJson(file)
+  if (!e2e?.stats) continue
   passed += e2e.stats.expected
   failed += e2e.stats.unexpected + (e2e.stats.flaky ?? 0)
   skipped += e2e.stats.skipped
 }
-const broken = [checkStatus, unitStatus, buildStatus, e2eStatus].some((s) => s !== 0)
+const broken = statuses.some((s) => s !== 0)
 if (broken && failed === 0) failed = 1 // a runner that died before reporting still fails the run
 
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)

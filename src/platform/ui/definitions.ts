@@ -1,5 +1,8 @@
 export const DEFAULT_TOAST_MS = 2000
 
+/** Every toast that reaches the screen is also told to the window, for live regions and the walks. */
+export const TOAST_EVENT = 'yt-toast'
+
 export interface UiService {
   /** A short text toast; resolves when it has closed (screens wait on it before moving on). */
   showToast(message: string, durationMs?: number): Promise<void>

@@ -8,7 +8,8 @@ const vant = vi.hoisted(() => ({
 vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 
-const { VantUi, TOAST_EVENT } = await import('./web')
+const { VantUi } = await import('./web')
+const { TOAST_EVENT } = await import('./definitions')
 
 const lastOptions = () => vant.showToast.mock.lastCall![0] as { message: string; onClose: () => void }
 

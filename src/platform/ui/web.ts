@@ -1,9 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import { DEFAULT_TOAST_MS, type UiService } from './definitions'
-
-/** Every toast that reaches the screen is also told to the window, for live regions and the walks. */
-export const TOAST_EVENT = 'yt-toast'
+import { DEFAULT_TOAST_MS, TOAST_EVENT, type UiService } from './definitions'
 
 interface Shown {
   message: string
