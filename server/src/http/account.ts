@@ -16,3 +16,7 @@ export const charCount = (text: string) => [...text].length
 
 /** A phone number as the forms take it: digits, dashes, a leading "+", at most 16 characters. */
 export const isPhoneNumber = (text: string) => text.length <= 16 && /^\+?\d[\d-]*$/.test(text)
+
+/** A reviewer bound to a city or district reviews only there. */
+export const outsideOf = (me: Account, at: { city_id: number; area_id: number }) =>
+  (me.city_id !== 0 && at.city_id !== me.city_id) || (me.area_id !== 0 && at.area_id !== me.area_id)

@@ -4,10 +4,25 @@ import { paths } from '../../../../../contract/paths.ts'
 import { PointRectBackBody, PointUploadBody } from '../../../../../contract/point.ts'
 import { Done } from '../../../../../contract/rectification.ts'
 import { PointAuditBody, PointRectifyAuditBody } from '../../../../../contract/review.ts'
-import { accountOf, charCount, isPhoneNumber, isReviewer, type Account } from '../../../http/account.ts'
+import { accountOf, charCount, isReviewer, outsideOf } from '../../../http/account.ts'
+import {
+  checkDecision,
+  checkReason,
+  chosenId,
+  coordinate,
+  feedbackFields,
+  RECTIFY_PHOTO_WORDS,
+  regionChained,
+  requiredPhone,
+  requiredText,
+  reviewLatestAnswer,
+  reviewReason,
+  UPLOADER_NAME,
+  UPLOADER_PHONE,
+} from '../../../http/form-rules.ts'
 import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
-import { cleanText, visibleText } from '../../../lib/text.ts'
+import { cleanText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
 import { INSPECTION, type FacilityFields } from '../../../repos/facilities.ts'
@@ -22,25 +37,6 @@ const facilityPhotoWords: PhotoWords = {
   tooMany: `设施图片最多${MAX_PHOTOS}张`,
   invalid: '设施图片无效，请重新上传',
 }
-const rectifyPhotoWords: PhotoWords = {
-  none: '请选择整改图片',
-  tooMany: `整改图片最多${MAX_PHOTOS}张`,
-  invalid: '整改图片无效，请重新上传',
-}
-
-/** A reviewer bound to a city or district reviews only there. */
-const outsideOf = (me: Account, at: { city_id: number; area_id: number }) =>
-  (me.city_id !== 0 && at.city_id !== me.city_id) || (me.area_id !== 0 && at.area_id !== me.area_id)
-
-/** A typed coordinate: null when empty, NaN when it is no plain decimal number. */
-function coordinate(value: number | string): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
-  const text = value.trim()
-  if (text === '') return null
-  return /^[+-]?\d{1,3}(\.\d+)?$/.test(text) ? Number(text) : NaN
-}
-
-const id = (value: number | string, field: string) => (value === '' ? 0 : wholeNumber(value, field))
 
 const workflow: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.facilities
@@ -71,41 +67,31 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
           if (isReviewer(me) && outsideOf(me, current)) throw new Refusal('只能更新本辖区的设施点位')
         }
 
-        const cityId = id(body.city_id, 'city_id')
-        const areaId = id(body.area_id, 'area_id')
-        const streetId = id(body.street_id, 'street_id')
+        const cityId = chosenId(body.city_id, 'city_id')
+        const areaId = chosenId(body.area_id, 'area_id')
+        const streetId = chosenId(body.street_id, 'street_id')
         if (!cityId || !areaId || !streetId) throw new Refusal('请选择设施地点')
-        const street = repo.region(streetId)
-        const area = repo.region(areaId)
-        const city = repo.region(cityId)
-        const chained =
-          street?.level === 3 &&
-          street.pid === areaId &&
-          area?.level === 2 &&
-          area.pid === cityId &&
-          city?.level === 1
-        if (!chained) throw new Refusal('设施地点不存在，请重新选择')
+        if (!regionChained(repo.region, { cityId, areaId, streetId }))
+          throw new Refusal('设施地点不存在，请重新选择')
         if (!isReviewer(me) && streetId !== me.street_id) throw new Refusal('只能上传本街道的设施点位')
         if (isReviewer(me) && outsideOf(me, { city_id: cityId, area_id: areaId }))
           throw new Refusal('只能上传本辖区的设施点位')
 
         const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 
+        // off the globe is answered as outside the service area below
         const lng = coordinate(body.lng)
         const lat = coordinate(body.lat)
         if (lng === null || lat === null) throw new Refusal('请输入或选择设施坐标')
         if (Number.isNaN(lng) || Number.isNaN(lat)) throw new Refusal('设施坐标应为经纬度数字，如102.710000')
         if (!inServiceArea(lng, lat)) throw new Refusal('设施坐标不在服务区域内，请重新选择')
 
-        const title = visibleText(body.title)
-        if (!title) throw new Refusal('请填写项目名称')
-        if (charCount(title) > 80) throw new Refusal('项目名称不能超过80个字')
-        const userName = visibleText(body.user_name)
-        if (!userName) throw new Refusal('请填写上传人姓名')
-        if (charCount(userName) > 10) throw new Refusal('上传人姓名不能超过10个字')
-        const mobile = visibleText(body.mobile)
-        if (!mobile) throw new Refusal('请填写上传人电话')
-        if (!isPhoneNumber(mobile)) throw new Refusal('上传人电话格式不正确')
+        const title = requiredText(body.title, 80, {
+          empty: '请填写项目名称',
+          tooLong: '项目名称不能超过80个字',
+        })
+        const userName = requiredText(body.user_name, 10, UPLOADER_NAME)
+        const mobile = requiredPhone(body.mobile, UPLOADER_PHONE)
 
         const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
         const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
@@ -158,18 +144,16 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       if (!me) return reply.send(sessionMissing())
       const facilityId = recordId(request.body.id)
       const audit = wholeNumber(request.body.audit, 'audit')
-      // an approval carries no reason, even one typed before the decision was switched back
-      const reason = audit === 2 ? visibleText(request.body.audit_reason ?? '', { multiline: true }) : ''
+      const reason = reviewReason(audit, request.body.audit_reason)
 
       repo.atomically(() => {
         if (!isReviewer(me)) throw new Refusal('街道账号不能审核设施点位')
         const f = repo.facility(facilityId)
         if (!f) throw new Refusal('设施点位不存在')
         if (outsideOf(me, f)) throw new Refusal('只能审核本辖区的设施点位')
-        if (audit !== 1 && audit !== 2) throw new Refusal('请选择审核结果')
+        checkDecision(audit)
         if (f.audit !== 0) throw new Refusal('该设施点位已审核，请勿重复审核')
-        if (audit === 2 && !reason) throw new Refusal('请输入驳回原因')
-        if (charCount(reason) > 200) throw new Refusal('驳回原因不能超过200个字')
+        checkReason(audit, reason)
         if (!repo.review({ id: facilityId, userId: me.id, audit, reason, at: nowSeconds() }))
           throw new Refusal('该设施点位已审核，请勿重复审核')
       })
@@ -184,9 +168,6 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       const me = accountOf(app, request)
       if (!me) return reply.send(sessionMissing())
       const body = request.body
-      const name = visibleText(body.zg_userinfo)
-      const mobile = visibleText(body.zg_user_mobile)
-      const descript = visibleText(body.zg_descript ?? '', { multiline: true })
 
       const backId = repo.atomically(() => {
         const problem = repo.problem(recordId(body.rectify_id, 'rectify_id'))
@@ -200,19 +181,11 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         if (latest?.audit === 0) throw new Refusal('该问题的整改反馈正在审核中，请勿重复提交')
         if (latest?.audit === 1 || problem.is_zg === 1) throw new Refusal('该问题已整改完成，无需再次上传')
 
-        const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, rectifyPhotoWords)
-        if (!name) throw new Refusal('请填写整改人姓名')
-        if (charCount(name) > 10) throw new Refusal('整改人姓名不能超过10个字')
-        if (!mobile) throw new Refusal('请填写整改人电话')
-        if (!isPhoneNumber(mobile)) throw new Refusal('整改人电话格式不正确')
-        if (charCount(descript) > 200) throw new Refusal('整改问题描述不能超过200个字')
-
+        const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, RECTIFY_PHOTO_WORDS)
         return repo.answer({
           problemId: problem.id,
           userId: me.id,
-          name,
-          mobile,
-          descript,
+          ...feedbackFields(body),
           images,
           at: nowSeconds(),
         })
@@ -230,7 +203,7 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       const problemId = recordId(request.body.rectify_id, 'rectify_id')
       if (recordId(request.body.id) !== problemId) throw new Refusal('参数 id 与 rectify_id 不一致')
       const audit = wholeNumber(request.body.audit, 'audit')
-      const reason = audit === 2 ? visibleText(request.body.audit_reason ?? '', { multiline: true }) : ''
+      const reason = reviewReason(audit, request.body.audit_reason)
 
       const backId = repo.atomically(() => {
         if (!isReviewer(me)) throw new Refusal('街道账号不能审核整改反馈')
@@ -239,22 +212,13 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         const f = repo.facility(problem.facility_id)
         if (!f) throw new Refusal('设施点位不存在')
         if (outsideOf(me, f)) throw new Refusal('只能审核本辖区设施的整改反馈')
-        if (audit !== 1 && audit !== 2) throw new Refusal('请选择审核结果')
-        const latest = repo.latestBack(problemId)
-        if (!latest) throw new Refusal('该问题还没有整改反馈')
-        if (latest.audit !== 0) throw new Refusal('该整改反馈已审核，请勿重复审核')
-        if (audit === 2 && !reason) throw new Refusal('请输入驳回原因')
-        if (charCount(reason) > 200) throw new Refusal('驳回原因不能超过200个字')
-        const done = repo.reviewBack({
-          problemId,
-          backId: latest.id,
-          userId: me.id,
-          audit,
-          reason,
-          at: nowSeconds(),
-        })
-        if (!done) throw new Refusal('该整改反馈已审核，请勿重复审核')
-        return latest.id
+        checkDecision(audit)
+        return reviewLatestAnswer(
+          repo.latestBack(problemId),
+          '该问题还没有整改反馈',
+          { audit, reason },
+          (backId) => repo.reviewBack({ problemId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
+        )
       })
       return ok({ id: backId })
     },
