@@ -153,7 +153,7 @@ async function injectFault(page: Page, fault: Fault) {
     await fault.answer(route)
   }
   await page.route('**/api/**', handler)
-  return async () => {
+  const quiet = async () => {
     await expect.poll(() => hits, { message: 'the screen sent no call to fail' }).toBeGreaterThan(0)
     // calls of one screen may follow each other: quiet for a while means they are done
     for (let seen = -1; seen !== hits;) {
@@ -162,6 +162,7 @@ async function injectFault(page: Page, fault: Fault) {
     }
     await page.unroute('**/api/**', handler)
   }
+  return Object.assign(quiet, { hits: () => hits })
 }
 
 interface Mark {
@@ -203,11 +204,22 @@ async function check(page: Page, w: Watch, before: Mark, fault: Fault) {
 
 const texts = (page: Page, css: string) => topPage(page).locator(css).allInnerTexts()
 
-async function pullToRefresh(page: Page, area: Locator) {
+/** Pulls the list down until it asks again: a pull while the last refresh's header still settles is let go. */
+async function pullToRefresh(page: Page, area: Locator, asked: () => number) {
+  // a page still sliding in would be pulled where it is not yet (headless frames come only when asked for)
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) if (a.effect?.getTiming().iterations !== Infinity) a.finish()
+  })
   const box = (await area.first().boundingBox())!
-  const finger = await fingerDown(page, box.x + box.width / 2, box.y + 20)
-  await finger.moveTo(box.y + 220, 15)
-  await finger.lift()
+  for (let tries = 0; tries < 5 && asked() === 0; tries++) {
+    const finger = await fingerDown(page, box.x + box.width / 2, box.y + 20)
+    await finger.moveTo(box.y + 220, 15)
+    await finger.lift()
+    await expect
+      .poll(asked, { timeout: 1500 })
+      .toBeGreaterThan(0)
+      .catch(() => undefined)
+  }
 }
 
 /** Opens the screen into every fault, then reloads it into them where it shows contents. */
@@ -254,7 +266,7 @@ async function meetFaults(page: Page, screen: Screen) {
   for (const fault of faults.filter((f) => f.name !== 'code 101')) {
     const before = await mark()
     const quiet = await injectFault(page, fault)
-    await pullToRefresh(page, topPage(page).locator(screen.contents))
+    await pullToRefresh(page, topPage(page).locator(screen.contents), quiet.hits)
     await quiet()
     const problems = await check(
       page,
