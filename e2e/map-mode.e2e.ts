@@ -118,9 +118,19 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
     await page.waitForTimeout(200)
   }
   await expect(dots.first()).toBeVisible()
+  // dots just outside the frame are drawn too, ready for a pan: tap one the frame shows
+  const inFrame = () =>
+    map.locator('#container').evaluate(() =>
+      [...document.querySelectorAll('.map-dot')].findIndex((d) => {
+        const b = d.getBoundingClientRect()
+        return b.left >= 0 && b.top >= 0 && b.right <= innerWidth && b.bottom <= innerHeight
+      }),
+    )
+  await expect.poll(inFrame).toBeGreaterThanOrEqual(0)
+  const dot = dots.nth(await inFrame())
   // a lone dot of a point not yet rectified is red
-  await expect(dots.first()).toHaveCSS('background-color', 'rgb(228, 37, 43)')
-  await dots.first().click()
+  await expect(dot).toHaveCSS('background-color', 'rgb(228, 37, 43)')
+  await dot.click()
   const info = map.locator('.map-info')
   await expect(info).toBeVisible()
   await expect(info).toHaveCSS('background-color', 'rgb(6, 126, 255)')
