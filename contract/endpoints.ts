@@ -37,7 +37,7 @@ import {
   PointRow,
   PointUploadBody,
 } from './point.ts'
-import { ChartQuery, RectChartGroup } from './statistics.ts'
+import { ChartQuery, FacilityChartGroup, FacilityKindTotals, RectChartGroup } from './statistics.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
 import { LiveFeed, VideoDetail, VideoRow } from './video.ts'
@@ -108,6 +108,8 @@ export const endpoints = {
   liveList: get(Type.Array(LiveFeed)),
   rectStatTotals: get(RectTotals),
   rectChart: get(Type.Array(RectChartGroup), ChartQuery),
+  pointStatTotals: get(Type.Array(FacilityKindTotals)),
+  pointChart: get(Type.Array(FacilityChartGroup), ChartQuery),
 } as const satisfies { [N in keyof typeof paths]: Endpoint }
 
 export type Endpoints = typeof endpoints

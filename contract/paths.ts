@@ -48,6 +48,8 @@ export const paths = {
   liveList: '/api/live/getLiveList',
   rectStatTotals: '/api/Rectification/RectDataTop',
   rectChart: '/api/Rectification/RectData',
+  pointStatTotals: '/api/Point/getDataTop',
+  pointChart: '/api/Point/PointData',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

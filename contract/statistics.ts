@@ -11,3 +11,26 @@ export const RectChartGroup = Type.Object({
   data: Type.Array(Type.Object({ number: Type.Number() })),
 })
 export type RectChartGroup = Static<typeof RectChartGroup>
+
+/** A count of one operating state, within a group of facilities. */
+export const StateCount = Type.Object({ title: Type.String(), number: Type.Number() })
+
+/**
+ * A kind of facility with its total and, per operating state, `number1` (treatment facilities) and
+ * `number2` (transfer facilities) in that state.
+ */
+export const FacilityKindTotals = Type.Object({
+  title: Type.String(),
+  number: Type.Number(),
+  statelist: Type.Array(
+    Type.Object({ title: Type.String(), number1: Type.Number(), number2: Type.Number() }),
+  ),
+})
+export type FacilityKindTotals = Static<typeof FacilityKindTotals>
+
+/** One column group of the facility chart: its facilities per operating state, every state listed. */
+export const FacilityChartGroup = Type.Object({
+  title: Type.String(),
+  data: Type.Array(StateCount),
+})
+export type FacilityChartGroup = Static<typeof FacilityChartGroup>

@@ -6,7 +6,11 @@ type Option = {
   xAxis: { data: string[]; axisLabel: { rotate: number; margin: number } }
   yAxis: { min: number }
   dataZoom: { type: string; startValue: number; endValue: number }[]
-  series: { type: string; stack?: string; label?: { show: boolean; position: string } }[]
+  series: {
+    type: string
+    stack?: string
+    label?: { show: boolean; position: string; formatter: (p: { value: unknown }) => string }
+  }[]
 }
 const data = (n: number, stack?: string): ChartData => ({
   categories: Array.from({ length: n }, (_, i) => `g${i}`),
@@ -46,5 +50,8 @@ describe('chart option', () => {
       ['total', 'inside'],
       ['total', 'inside'],
     ])
+    // an empty segment writes nothing over its neighbour
+    const label = o.series[0].label!.formatter
+    expect([0, 3, '0', '12'].map((value) => label({ value }))).toEqual(['', '3', '', '12'])
   })
 })

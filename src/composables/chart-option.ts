@@ -24,6 +24,9 @@ export interface ChartData {
 /** Categories in view at once; the rest are reached by scrolling sideways. */
 export const CATEGORIES_IN_VIEW = 10
 
+// an empty segment has no height: its label would only sit on its neighbour's
+const segmentLabel = ({ value }: { value?: unknown }) => (Number(value) === 0 ? '' : String(value ?? ''))
+
 /** The ECharts option of a statistics chart: legend on top, value axis from 0, labels turned 45°. */
 export function chartOption(data: ChartData): EChartsCoreOption {
   const scrolls = data.categories.length > CATEGORIES_IN_VIEW
@@ -65,7 +68,9 @@ export function chartOption(data: ChartData): EChartsCoreOption {
       ...(s.barWidth === undefined ? {} : { barWidth: s.barWidth }),
       barMaxWidth: 15,
       ...(s.color ? { itemStyle: { color: s.color } } : {}),
-      ...(stacked ? { label: { show: true, position: 'inside', fontSize: 10 } } : {}),
+      ...(stacked
+        ? { label: { show: true, position: 'inside', fontSize: 10, formatter: segmentLabel } }
+        : {}),
     })),
   }
 }

@@ -11,10 +11,14 @@ export function useChart(el: Ref<HTMLElement | undefined>, option: Ref<EChartsCo
   let chart: ECharts | undefined
   let gone = false
   const ready = ref(false)
+  /** The last option is drawn and its animation over (a picture taken now shows the real figures). */
+  const drawn = ref(false)
 
   const draw = () => {
-    if (chart && option.value) chart.setOption(option.value, { notMerge: true })
-    else chart?.clear()
+    if (!chart) return
+    drawn.value = false
+    if (option.value) chart.setOption(option.value, { notMerge: true })
+    else chart.clear()
   }
   const resize = () => chart?.resize()
   const dispose = () => {
@@ -28,6 +32,7 @@ export function useChart(el: Ref<HTMLElement | undefined>, option: Ref<EChartsCo
     const { init } = await import('./echarts-setup')
     if (gone || !el.value) return
     chart = init(el.value, undefined, { renderer: 'svg' })
+    chart.on('finished', () => (drawn.value = true))
     ready.value = true
     draw()
     window.addEventListener('resize', resize)
@@ -38,5 +43,5 @@ export function useChart(el: Ref<HTMLElement | undefined>, option: Ref<EChartsCo
   onPageUnload(dispose)
   onBeforeUnmount(dispose)
 
-  return { ready, resize }
+  return { ready, drawn, resize }
 }

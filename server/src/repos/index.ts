@@ -5,6 +5,7 @@ import { createBannerRepo } from './banners.ts'
 import { createFacilityRepo } from './facilities.ts'
 import { createFacilityListRepo } from './facility-lists.ts'
 import { createCreationMapRepo } from './creation-map.ts'
+import { createFacilityStatsRepo } from './facility-stats.ts'
 import { createCreationRepo } from './creations.ts'
 import { createFeedbackRepo } from './feedback.ts'
 import { createNoticeRepo } from './notices.ts'
@@ -38,6 +39,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     creations: createCreationRepo(db),
     creationMaps: createCreationMapRepo(readers),
     rectStats: createRectStatsRepo(db, readers),
+    facilityStats: createFacilityStatsRepo(db, readers),
   }
 }
 

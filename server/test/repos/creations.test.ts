@@ -2,22 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { creationListQueries } from '../../src/repos/creations.ts'
 import type { RegionFilter } from '../../src/repos/filters.ts'
 import { useApp } from '../helper.ts'
+import { noRegionFilter, queryPlan } from '../query-plans.ts'
 
 const ctx = useApp()
 
-const none: RegionFilter = {
-  platformId: 3,
-  cityId: null,
-  areaId: null,
-  streetId: null,
-  cateIds: null,
-  from: null,
-  before: null,
-}
-const plan = (q: { sql: string; params: object }) =>
-  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
-    .map((r) => r.detail)
-    .join('\n')
+const none = noRegionFilter(3)
+const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 
 // the list of chosen categories is read with json_each, a scan of the parameter, not of a table
 const scansOrSorts = /SCAN (c|t|k|creations|creation_tallies)\b|TEMP B-TREE/

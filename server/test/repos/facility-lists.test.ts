@@ -2,25 +2,13 @@ import { describe, expect, it } from 'vitest'
 import type { Paging } from '../../src/repos/filters.ts'
 import { facilityListQueries, facilityMapQuery, type FacilityFilter } from '../../src/repos/facility-lists.ts'
 import { useApp } from '../helper.ts'
+import { noFacilityFilter, queryPlan } from '../query-plans.ts'
 
 const ctx = useApp()
 
-const none: FacilityFilter = {
-  platformId: 2,
-  cityId: null,
-  areaId: null,
-  streetId: null,
-  cateIds: null,
-  from: null,
-  before: null,
-  stateIds: null,
-  audit: null,
-}
+const none = noFacilityFilter()
 const farPage: Paging = { limit: 10, offset: 4990 }
-const plan = (q: { sql: string; params: object }) =>
-  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
-    .map((r) => r.detail)
-    .join('\n')
+const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 const scansOrSorts = /SCAN (f|q|t|facilities|facility_tallies)\b|TEMP B-TREE/
 
 describe('facility list queries', () => {

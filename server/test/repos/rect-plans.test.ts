@@ -5,6 +5,7 @@ import { noticeListQueries } from '../../src/repos/notices.ts'
 import { pointListQueries, pointMapQuery } from '../../src/repos/rect-lists.ts'
 import type { PointFilter } from '../../src/repos/rectification.ts'
 import { useApp } from '../helper.ts'
+import { noPointFilter, queryPlan } from '../query-plans.ts'
 
 // Plans as SQLite chooses them on a grown database with its statistics, not on the few seeded rows:
 // with statistics a keyword or a day range can turn a plan from the index to a sort.
@@ -14,24 +15,10 @@ beforeAll(() => {
   ctx.app.db.exec('ANALYZE')
 }, 60_000)
 
-const none: PointFilter = {
-  platformId: 1,
-  cityId: null,
-  areaId: null,
-  streetId: null,
-  cateIds: null,
-  from: null,
-  before: null,
-  isZg: null,
-  audit: null,
-  keyword: null,
-}
+const none = noPointFilter()
 const firstPage: Paging = { limit: 10, offset: 0 }
 const farPage: Paging = { limit: 10, offset: 4990 }
-const plan = (q: { sql: string; params: object }) =>
-  (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
-    .map((r) => r.detail)
-    .join('\n')
+const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 const scansOrSorts = /SCAN (p|q|t|n|rect_points|notices)\b|TEMP B-TREE/
 const days = { from: 1_700_000_000, before: 1_800_000_000 }
 

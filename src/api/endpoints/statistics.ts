@@ -10,3 +10,10 @@ type ChartFilters = Omit<ListQuery, 'page' | 'pagesize' | 'keyword' | 'model'>
 export const getRectStatTotals = () => api.get('rectStatTotals')
 /** Module 1's chart groups for the filters set. */
 export const getRectChart = (query: ChartFilters) => api.get('rectChart', query)
+
+export type FacilityKindTotals = Received<'pointStatTotals'>[number]
+
+/** Facilities of each kind per operating state; they follow no filter. */
+export const getPointStatTotals = () => api.get('pointStatTotals')
+/** The facility chart's groups for the filters set. */
+export const getPointChart = (query: ChartFilters) => api.get('pointChart', query)

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '@/test-utils/mount-page'
 
 const fx = vi.hoisted(() => {
-  const chart = { setOption: vi.fn(), clear: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+  const chart = { setOption: vi.fn(), clear: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn() }
   return { chart, init: vi.fn(() => chart) }
 })
 vi.mock('@/composables/echarts-setup', () => ({ init: fx.init }))
@@ -26,6 +26,15 @@ describe('stat-chart', () => {
       expect.objectContaining({ xAxis: expect.objectContaining({ data: ['a', 'b'] }) }),
       { notMerge: true },
     )
+    // drawn once the library says its animation is over, and again not for the next data
+    expect(wrapper.attributes('data-drawn')).toBeUndefined()
+    const finished = fx.chart.on.mock.calls.find(([name]) => name === 'finished')![1] as () => void
+    finished()
+    await flushPromises()
+    expect(wrapper.attributes('data-drawn')).toBe('true')
+    await wrapper.setProps({ data: { ...data, categories: ['c', 'd'] } })
+    expect(wrapper.attributes('data-drawn')).toBeUndefined()
+
     fx.chart.resize.mockClear()
     ctx.hooks.show.forEach((fn) => fn())
     expect(fx.chart.resize).toHaveBeenCalledTimes(1)

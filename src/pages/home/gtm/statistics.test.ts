@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage } from '@/test-utils/mount-page'
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
 const fx = vi.hoisted(() => ({ getRectStatTotals: vi.fn(), getRectChart: vi.fn() }))
 vi.mock('@/api/endpoints/statistics', () => fx)
 
-import FilterPickers from '@/components/filter-menu/filter-pickers.vue'
-import StatChart from '@/components/chart/stat-chart.vue'
+import { openStatScreen } from '@/test-utils/stat-screen'
 import Statistics from './statistics.vue'
 
 const totals = {
@@ -41,22 +39,13 @@ beforeEach(() => {
   fx.getRectChart.mockResolvedValue(groups('桐城区', 3, 5))
 })
 
-async function open() {
-  const { wrapper } = mountPage(Statistics, { global: { stubs: { StatChart: true } } })
-  await flushPromises()
-  const chart = () => wrapper.getComponent(StatChart).props('data')
-  const choose = async (ident: string, result: unknown) => {
-    wrapper.getComponent(FilterPickers).vm.$emit('confirm', ident, result)
-    await flushPromises()
-  }
-  return { wrapper, chart, choose }
-}
+const open = () => openStatScreen(Statistics)
 const lines = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
-  w.findAll('.gtm-stat__total, .gtm-stat__count').map((l) => l.text())
+  w.findAll('.stat-board__total, .stat-board__count').map((l) => l.text())
 
 describe('rectification statistics', () => {
   it('asks for the totals without parameters and the chart for module 1 alone, and shows both', async () => {
-    const { wrapper, chart } = await open()
+    const { wrapper, chart, bar } = await open()
     expect(fx.getRectStatTotals).toHaveBeenCalledWith()
     expect(fx.getRectChart.mock.calls).toEqual([[{ platform_id: '1' }]])
     expect(lines(wrapper)).toEqual([
@@ -72,11 +61,11 @@ describe('rectification statistics', () => {
       ['未整改', '#FA853F', [3]],
       ['已整改', '#519978', [5]],
     ])
-    expect(wrapper.findAll('.filter-menu__item').map((i) => i.text())).toEqual(['区域', '对比类型', '日期'])
+    expect(bar()).toEqual(['区域', '对比类型', '日期'])
   })
 
   it('asks again after each choice, labels the bar, keeps the totals, and drops the date when cleared', async () => {
-    const { wrapper, choose } = await open()
+    const { wrapper, choose, bar } = await open()
     await choose('pollute-category', [
       { id: 3, title: '建筑垃圾' },
       { id: 1, title: '生活垃圾' },
@@ -88,11 +77,7 @@ describe('rectification statistics', () => {
       { platform_id: '1', cate_id: '3,1', start: '2026-01-01', end: '2026-02-01' },
       { platform_id: '1', cate_id: '3,1' },
     ])
-    expect(wrapper.findAll('.filter-menu__item').map((i) => i.text())).toEqual([
-      '区域',
-      '建筑垃圾,生活垃圾',
-      '日期',
-    ])
+    expect(bar()).toEqual(['区域', '建筑垃圾,生活垃圾', '日期'])
     expect(fx.getRectStatTotals).toHaveBeenCalledTimes(1)
     expect(lines(wrapper)[0]).toBe('累计：30处')
   })

@@ -27,6 +27,7 @@ import { formatTime, nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { INSPECTION, REGISTRATION } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
+import statistics from './statistics.ts'
 import workflow from './workflow.ts'
 
 const point: FastifyPluginAsyncTypebox = async (app) => {
@@ -162,6 +163,7 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   await app.register(workflow)
+  await app.register(statistics)
 }
 
 export default point

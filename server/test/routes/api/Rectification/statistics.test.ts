@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { rectChartQuery, UNKNOWN_REGION } from '../../../../src/repos/rect-stats.ts'
-import type { PointFilter } from '../../../../src/repos/rectification.ts'
+import { UNKNOWN_REGION } from '../../../../src/repos/chart-groups.ts'
+import { rectChartQuery } from '../../../../src/repos/rect-stats.ts'
 import { regionTree } from '../../../../src/db/seeds/regions.ts'
 import { login, phone, useApp } from '../../../helper.ts'
+import { noPointFilter, queryPlan } from '../../../query-plans.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
@@ -78,27 +79,14 @@ describe('the rectification chart', () => {
   })
 
   it('reads an index, never the whole table of points', () => {
-    const none: PointFilter = {
-      platformId: 1,
-      cityId: null,
-      areaId: null,
-      streetId: null,
-      cateIds: null,
-      from: null,
-      before: null,
-      isZg: null,
-      audit: null,
-      keyword: null,
-    }
+    const none = noPointFilter()
     for (const f of [
       none,
       { ...none, from: 1_700_000_000, before: 1_800_000_000 },
       { ...none, areaId: 101, streetId: 10101, from: 1_700_000_000, before: null },
     ]) {
       const q = rectChartQuery(f)
-      const plan = (ctx.app.db.prepare(`EXPLAIN QUERY PLAN ${q.sql}`).all(q.params) as { detail: string }[])
-        .map((r) => r.detail)
-        .join('\n')
+      const plan = queryPlan(ctx.app.db, q)
       expect(plan).not.toMatch(/SCAN (q|t|rect_points|rect_tallies)\b/)
     }
   })

@@ -1,0 +1,100 @@
+import type { Database } from 'better-sqlite3'
+import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
+import { facilityWhere, type FacilityFilter } from './facility-lists.ts'
+import { statementCache } from './statements.ts'
+
+/** One group of the facility chart: its facilities per operating state, in the states' order. */
+export interface FacilityGroupCount {
+  title: string
+  states: { title: string; number: number }[]
+}
+
+/** The kinds of facility (top categories) with their facilities per operating state. */
+export interface FacilityKindCount {
+  kind: number
+  title: string
+  number: number
+  states: { title: string; number: number }[]
+}
+
+const tallied = (f: FacilityFilter) => f.from === null && f.before === null
+
+/**
+ * Facilities per group and operating state in one statement, every group listing every state (so the
+ * stacked series line up), from the tallies when no days are asked, else through the list's conditions.
+ */
+export function facilityChartQuery(f: FacilityFilter): ReadQuery {
+  const fromTallies = tallied(f)
+  const { alias, source, weight } = countSource(fromTallies, 'facilities', 'facility_tallies')
+  const where = facilityWhere(f, alias, { time: !fromTallies })
+  const g = regionGrouping(f)
+  return {
+    sql: `WITH counted AS (
+            SELECT ${alias}.${g.column} AS gid, ${alias}.state_id AS sid, SUM(${weight}) AS n
+              FROM ${source} ${where} GROUP BY ${alias}.${g.column}, ${alias}.state_id),
+          ${chartGroups(g)}
+          SELECT g.id AS gid, g.title AS title, s.title AS state, COALESCE(c.n, 0) AS number
+            FROM chart_groups g CROSS JOIN facility_states s
+            LEFT JOIN counted c ON c.gid = g.id AND c.sid = s.id
+           ORDER BY g.stray, g.sort, g.id, s.sort, s.id`,
+    params: { ...where.params, ...g.params },
+    as: 'all',
+  }
+}
+
+type ChartRow = { gid: number; title: string; state: string; number: number }
+
+// rows come ordered by group, so each group's states follow one another
+function byGroup(rows: ChartRow[]): FacilityGroupCount[] {
+  const groups: FacilityGroupCount[] = []
+  let last: number | undefined
+  for (const r of rows) {
+    if (r.gid !== last || groups.length === 0) groups.push({ title: r.title, states: [] })
+    last = r.gid
+    groups[groups.length - 1].states.push({ title: r.state, number: r.number })
+  }
+  return groups
+}
+
+/** The statistics of the facility module. */
+export function createFacilityStatsRepo(db: Database, readers: ReaderPool) {
+  const statement = statementCache(db, 100)
+
+  // the kind of a facility is the top node of its category; facilities without a state count only in
+  // their kind's total
+  const kinds = db.prepare<[], { kind: number; title: string; sid: number; state: string; n: number }>(
+    `WITH counted AS (
+       SELECT c.pid AS kind, t.state_id AS sid, SUM(t.n) AS n FROM facility_tallies t
+         JOIN facility_categories c ON c.id = t.cate_id
+        WHERE t.platform_id = 2 GROUP BY c.pid, t.state_id)
+     SELECT k.id AS kind, k.title AS title, COALESCE(s.id, 0) AS sid, COALESCE(s.title, '') AS state,
+            COALESCE(c.n, 0) AS n
+       FROM facility_categories k
+       JOIN (SELECT id, title, sort FROM facility_states UNION ALL SELECT 0, NULL, -1) s
+       LEFT JOIN counted c ON c.kind = k.id AND c.sid = s.id
+      WHERE k.pid = 0 ORDER BY k.sort, k.id, s.sort, s.id`,
+  )
+
+  return {
+    async chart(filter: FacilityFilter): Promise<FacilityGroupCount[]> {
+      const query = facilityChartQuery(filter)
+      if (tallied(filter)) return byGroup(statement(query.sql).all(query.params) as ChartRow[])
+      const [rows] = await readers.batch([query])
+      return byGroup(rows as ChartRow[])
+    },
+    totals(): FacilityKindCount[] {
+      const out: FacilityKindCount[] = []
+      for (const r of kinds.all()) {
+        let k = out.at(-1)
+        if (k?.kind !== r.kind) {
+          k = { kind: r.kind, title: r.title, number: 0, states: [] }
+          out.push(k)
+        }
+        k.number += r.n
+        if (r.sid !== 0) k.states.push({ title: r.state, number: r.n })
+      }
+      return out
+    },
+  }
+}

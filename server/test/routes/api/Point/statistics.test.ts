@@ -1,0 +1,99 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { regionTree } from '../../../../src/db/seeds/regions.ts'
+import { facilityCategories, facilityStates } from '../../../../src/db/seeds/reference.ts'
+import { facilityChartQuery } from '../../../../src/repos/facility-stats.ts'
+import { login, phone, useApp } from '../../../helper.ts'
+import { noFacilityFilter, queryPlan } from '../../../query-plans.ts'
+
+const ctx = useApp()
+let api: ReturnType<typeof phone>
+beforeAll(async () => {
+  api = phone(ctx.app, await login(ctx.app, '13800000002'))
+})
+
+type Group = { title: string; data: { title: string; number: number }[] }
+const chart = async (query: Record<string, string>): Promise<Group[]> => {
+  const body = await api.get('/api/Point/PointData', query)
+  expect(body.code, JSON.stringify(body)).toBe(1)
+  return body.data
+}
+const listTotal = async (query: Record<string, string>): Promise<number> => {
+  const body = await api.get('/api/Point/getPointList', query)
+  expect(body.code, JSON.stringify(body)).toBe(1)
+  return body.data.total
+}
+/** Facilities of one state over all groups. */
+const stateSum = (groups: Group[], state: number) => groups.reduce((n, g) => n + g.data[state].number, 0)
+
+const districts = regionTree.child!
+
+const filters: [string, Record<string, string>][] = [
+  ['no filter', { platform_id: '2' }],
+  ['the city', { platform_id: '2', city_id: '100' }],
+  ['a district', { platform_id: '2', city_id: '100', area_id: '102' }],
+  ['a street', { platform_id: '2', city_id: '100', area_id: '101', street_id: '10101' }],
+  ['a category', { platform_id: '2', cate_id: '11' }],
+  ['a state', { platform_id: '2', state_id: '4' }],
+  ['days', { platform_id: '2', start: '2024-01-01', end: '2030-12-31' }],
+  ['a category and days', { platform_id: '2', cate_id: '21', start: '2020-01-01', end: '2030-12-31' }],
+]
+
+describe('the facility chart', () => {
+  it.each(filters)('with %s counts, state by state, what the list holds', async (_, query) => {
+    const groups = await chart(query)
+    for (const [i] of facilityStates.entries()) {
+      const state = String(i + 1)
+      // a state chosen leaves the others empty
+      const expected =
+        query.state_id && query.state_id !== state ? 0 : await listTotal({ ...query, state_id: state })
+      expect(stateSum(groups, i)).toBe(expected)
+    }
+    expect(groups.reduce((n, g) => n + g.data.reduce((m, s) => m + s.number, 0), 0)).toBeGreaterThan(0)
+  })
+
+  it('lists every state in its order in every group, a group per district', async () => {
+    const groups = await chart({ platform_id: '2' })
+    expect(groups.map((g) => g.title)).toEqual(districts.map((d) => d.title))
+    for (const g of groups) expect(g.data.map((s) => s.title)).toEqual(facilityStates)
+    const d = districts[1]
+    expect(groups[1].data[3].number).toBe(
+      await listTotal({ platform_id: '2', city_id: '100', area_id: String(d.id), state_id: '4' }),
+    )
+    expect(groups.reduce((n, g) => n + g.data.reduce((m, s) => m + s.number, 0), 0)).toBeGreaterThan(0)
+  })
+
+  it('reads an index or the tallies, never the whole table of facilities', () => {
+    const none = noFacilityFilter()
+    for (const f of [
+      none,
+      { ...none, stateIds: [1, 2] },
+      { ...none, from: 1_700_000_000, before: 1_800_000_000 },
+      { ...none, areaId: 101, from: 1_700_000_000, before: null },
+    ]) {
+      const q = facilityChartQuery(f)
+      const plan = queryPlan(ctx.app.db, q)
+      expect(plan).not.toMatch(/SCAN (q|t|facilities|facility_tallies)\b/)
+    }
+  })
+})
+
+describe('the facility totals', () => {
+  it('give each kind its total and its facilities per state, as the lists and the home count them', async () => {
+    const { data } = await api.get('/api/Point/getDataTop')
+    const home = (await api.get('/api/Point/getHomeData')).data
+    expect(data.map((k: { title: string }) => k.title)).toEqual(facilityCategories.map((c) => c.title))
+    expect(data.map((k: { number: number }) => k.number)).toEqual([home.pointnumber10, home.pointnumber20])
+    for (const [kind, field] of [
+      [facilityCategories[0], 'number1'],
+      [facilityCategories[1], 'number2'],
+    ] as const) {
+      const cate_id = kind.children.map((c) => c.id).join(',')
+      const counts = await Promise.all(
+        facilityStates.map((_, i) => listTotal({ platform_id: '2', cate_id, state_id: String(i + 1) })),
+      )
+      for (const group of data)
+        expect(group.statelist.map((s: Record<string, number>) => s[field])).toEqual(counts)
+      expect(data[0].statelist.map((s: { title: string }) => s.title)).toEqual(facilityStates)
+    }
+  })
+})
