@@ -92,6 +92,11 @@ const screens: Screen[] = [
     path: [module2, '设施状态', { css: '.facility-row' }],
   },
   { route: 'pages/home/sfsp/upload', path: [module2, '设施上传'] },
+  { route: 'pages/home/gtm/statistics', path: [module1, '数据统计'] },
+  { route: 'pages/home/gtm/evidence-list', path: [module1, '巡查取证'], contents: '.evidence-card' },
+  { route: 'pages/home/gtm/evidence-detail', path: [module1, '巡查取证', { css: '.evidence-card' }] },
+  { route: 'pages/home/sfsp/evidence-list', path: [module2, '巡查视频'], contents: '.evidence-card' },
+  { route: 'pages/home/live/index', path: ['巡查直播平台'] },
 ]
 
 interface Pair {
