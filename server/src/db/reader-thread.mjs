@@ -17,12 +17,16 @@ const prepared = (sql) => {
   return statement
 }
 
-/** `all` answers rows, `get` one row, `json` the rows as JSON text (no copying of many objects back). */
+/**
+ * `all` answers rows, `get` one row, `json` the rows as one JSON array: each row of such a query is the
+ * JSON text of one object, written by SQLite (no objects are made, and none are copied back).
+ */
 const run = ({ sql, params, as }) => {
   const statement = prepared(sql)
   if (as === 'get') return statement.get(params)
-  const rows = statement.all(params)
-  return as === 'json' ? { count: rows.length, json: JSON.stringify(rows) } : rows
+  if (as !== 'json') return statement.all(params)
+  const rows = statement.pluck(true).all(params)
+  return { count: rows.length, json: `[${rows.join(',')}]` }
 }
 
 // the queries of one request read one snapshot, so a count and its page agree

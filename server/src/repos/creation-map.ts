@@ -1,6 +1,7 @@
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
 import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
+import { jsonRowsQuery } from './json-rows.ts'
 import { regionWhere } from './where.ts'
 
 /**
@@ -12,13 +13,18 @@ export function creationMapQuery(f: RegionFilter): ReadQuery {
   const where = regionWhere('c', { ...f, platformId: null }, 'shoottime')
     .equals('audit', APPROVED)
     .equals('has_zg', 0, { leads: false })
-  return {
-    sql: `SELECT c.id, c.lat, c.lng, c.title, COALESCE(k.title, '') AS cate_name
-            FROM creations c LEFT JOIN beauties_categories k ON k.id = c.cate_id
-            ${where} ORDER BY c.shoottime DESC, c.id DESC`,
-    params: where.params,
-    as: 'json',
-  }
+  return jsonRowsQuery(
+    [
+      ['id', 'c.id'],
+      ['lat', 'c.lat'],
+      ['lng', 'c.lng'],
+      ['title', 'c.title'],
+      ['cate_name', "COALESCE(k.title, '')"],
+    ],
+    `FROM creations c LEFT JOIN beauties_categories k ON k.id = c.cate_id
+       ${where} ORDER BY c.shoottime DESC, c.id DESC`,
+    where.params,
+  )
 }
 
 /** Module 3's map of creation records, read on a reader thread: it grows with the rows it matches. */

@@ -3,6 +3,7 @@ import type { PointHome, PointRow } from '../../../contract/point.ts'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
+import { jsonRowsQuery } from './json-rows.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere, type Where } from './where.ts'
 
@@ -68,16 +69,21 @@ export function facilityListQueries(
 /** Every matching facility with what the map draws, newest first; `base` prefixes the icon paths. */
 export function facilityMapQuery(f: FacilityFilter, base: string): ReadQuery {
   const where = facilityWhere(f)
-  return {
-    sql: `SELECT q.id, q.lat, q.lng, q.title, COALESCE(c.title, '') AS cate_name,
-                 COALESCE(s.title, '') AS state_name,
-                 CASE WHEN COALESCE(s.img, '') = '' THEN '' ELSE @base || s.img END AS state_img
-            FROM facilities q LEFT JOIN facility_categories c ON c.id = q.cate_id
-            LEFT JOIN facility_states s ON s.id = q.state_id
-            ${where} ORDER BY q.shoottime DESC, q.id DESC`,
-    params: { ...where.params, base },
-    as: 'json',
-  }
+  return jsonRowsQuery(
+    [
+      ['id', 'q.id'],
+      ['lat', 'q.lat'],
+      ['lng', 'q.lng'],
+      ['title', 'q.title'],
+      ['cate_name', "COALESCE(c.title, '')"],
+      ['state_name', "COALESCE(s.title, '')"],
+      ['state_img', "CASE WHEN COALESCE(s.img, '') = '' THEN '' ELSE @base || s.img END"],
+    ],
+    `FROM facilities q LEFT JOIN facility_categories c ON c.id = q.cate_id
+       LEFT JOIN facility_states s ON s.id = q.state_id
+       ${where} ORDER BY q.shoottime DESC, q.id DESC`,
+    { ...where.params, base },
+  )
 }
 
 const newestFirst = (a: StoredFacility, b: StoredFacility) => b.shoottime - a.shoottime || b.id - a.id

@@ -4,6 +4,7 @@ import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
 import { keywordMatch } from '../lib/search-text.ts'
+import { jsonRowsQuery } from './json-rows.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere, type Where } from './where.ts'
 
@@ -114,13 +115,19 @@ export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQu
 /** Every matching point with what the map draws, newest first. */
 export function pointMapQuery(f: PointFilter): ReadQuery {
   const where = pointWhere(f)
-  return {
-    sql: `SELECT q.id, q.lat, q.lng, q.title, COALESCE(c.title, '') AS cate_name, q.is_zg
-            FROM rect_points q LEFT JOIN beauties_categories c ON c.id = q.cate_id
-            ${where} ORDER BY q.shoottime DESC, q.id DESC`,
-    params: where.params,
-    as: 'json',
-  }
+  return jsonRowsQuery(
+    [
+      ['id', 'q.id'],
+      ['lat', 'q.lat'],
+      ['lng', 'q.lng'],
+      ['title', 'q.title'],
+      ['cate_name', "COALESCE(c.title, '')"],
+      ['is_zg', 'q.is_zg'],
+    ],
+    `FROM rect_points q LEFT JOIN beauties_categories c ON c.id = q.cate_id
+       ${where} ORDER BY q.shoottime DESC, q.id DESC`,
+    where.params,
+  )
 }
 
 const newestFirst = (a: StoredPoint, b: StoredPoint) => b.shoottime - a.shoottime || b.id - a.id
