@@ -8,6 +8,9 @@ import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/icon-subset.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+// Capacitor, its plugins and our adapters for them: what the Android and iOS shells alone load
+const NATIVE_ONLY =
+  /[\\/]node_modules[\\/]@(capacitor|aparajita)[\\/]|[\\/]src[\\/]platform[\\/][^\\/]+[\\/]native\.ts$/
 
 export default defineConfig({
   root: srcDir,
@@ -28,6 +31,8 @@ export default defineConfig({
       workbox: {
         // the app shell and the web map pages; never a server reply, a photo or a tile
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
+        // the phone apps' adapters and plugins are never loaded by a browser
+        globIgnores: ['**/native-shell-*.js'],
         runtimeCaching: [],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
@@ -58,6 +63,13 @@ export default defineConfig({
     target: 'es2020',
     // the web map pages are pages of their own, shown in the map hosts' frames
     rollupOptions: {
+      output: {
+        // chunks only the phone apps load are named so the service worker can leave them out
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_ONLY.test(id))
+            ? 'assets/native-shell-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
       input: {
         main: fileURLToPath(new URL('./src/index.html', import.meta.url)),
         'hybrid-map': fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),

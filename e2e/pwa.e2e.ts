@@ -26,6 +26,8 @@ function cachedPaths(page: Page): Promise<string[]> {
 test('installs as an app: a valid manifest with a maskable icon, the shell and the map page precached', async ({
   page,
 }) => {
+  const loaded: string[] = []
+  page.on('request', (req) => loaded.push(new URL(req.url()).pathname))
   await installed(page)
   const cdp = await page.context().newCDPSession(page)
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
@@ -51,6 +53,21 @@ test('installs as an app: a valid manifest with a maskable icon, the shell and t
     expect.arrayContaining(['/index.html', '/hybrid/html/map/index.html', '/manifest.webmanifest']),
   )
   expect(paths.filter((p) => /^\/(api|uploads|amap|tiles|files|media)\//.test(p))).toEqual([])
+  // the phone apps' adapters are neither fetched nor precached by a browser
+  expect([...loaded, ...paths].filter((p) => p.includes('native-shell'))).toEqual([])
+  expect(paths.some((p) => /^\/assets\/main-.*\.js$/.test(p))).toBe(true)
+  const withCapacitor = await page.evaluate(async () => {
+    const found: string[] = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const req of await cache.keys()) {
+        const body = await (await cache.match(req))!.text()
+        if (body.includes('CapacitorException')) found.push(req.url)
+      }
+    }
+    return found
+  })
+  expect(withCapacitor).toEqual([])
   await picture(page, 'pwa-installed')
 })
 

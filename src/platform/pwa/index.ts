@@ -1,10 +1,9 @@
-import { pickImplementation } from '../runtime'
+import { deferred, pickImplementation } from '../runtime'
 import type { PwaService } from './definitions'
-import { NativePwa } from './native'
 import { WebPwa } from './web'
 
 export type { PwaHooks, PwaService } from './definitions'
 export const pwa: PwaService = pickImplementation<PwaService>({
   web: () => new WebPwa(),
-  native: () => new NativePwa(),
+  native: () => deferred('pwa', async () => new (await import('./native')).NativePwa()),
 })
