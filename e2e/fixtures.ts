@@ -113,7 +113,8 @@ export async function picture(page: Page, name: string) {
   )
   await page.waitForTimeout(350) // Vant's own transitions are CSS transitions of 0.3 s
   const dir = process.env.UPDATE_PICTURES ? 'docs/pictures' : 'test-results/pictures'
-  await page.screenshot({ path: `${dir}/${name}.png` })
+  // one image pixel per CSS pixel: the README shows them small, and the repository stays light
+  await page.screenshot({ path: `${dir}/${name}.png`, scale: 'css' })
 }
 
 /** A session of its own for reading what the screens should show, straight from the platform server. */
