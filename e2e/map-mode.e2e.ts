@@ -134,6 +134,19 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   const info = map.locator('.map-info')
   await expect(info).toBeVisible()
   await expect(info).toHaveCSS('background-color', 'rgb(6, 126, 255)')
+  // the map moves so that the window shows whole, even for a dot near the edge
+  const frameBox = (await host.locator('iframe').boundingBox())!
+  await expect
+    .poll(async () => {
+      const b = (await info.boundingBox())!
+      return (
+        b.x >= frameBox.x &&
+        b.y >= frameBox.y &&
+        b.x + b.width <= frameBox.x + frameBox.width &&
+        b.y + b.height <= frameBox.y + frameBox.height
+      )
+    })
+    .toBe(true)
   const title = (await info.locator('.map-info__title').textContent())!
   const row = street.rows.find((r) => r.title === title)
   expect(row, `a row titled ${title}`).toBeTruthy()

@@ -51,6 +51,23 @@ function dotIcon(isZg: unknown, byState: boolean): L.DivIcon {
   return L.divIcon({ html: el, className: 'map-dot-icon', iconSize: [d.size, d.size] })
 }
 
+const WINDOW_MARGIN_PX = 10
+
+/** Pans the map just enough that an opened window shows whole, as the map's own popups do. */
+function showWhole(map: L.Map, box: HTMLElement) {
+  const frame = map.getContainer().getBoundingClientRect()
+  const b = box.getBoundingClientRect()
+  const shift = (low: number, high: number, min: number, max: number) =>
+    low < min + WINDOW_MARGIN_PX
+      ? low - min - WINDOW_MARGIN_PX
+      : high > max - WINDOW_MARGIN_PX
+        ? Math.min(high - max + WINDOW_MARGIN_PX, low - min - WINDOW_MARGIN_PX)
+        : 0
+  const dx = shift(b.left, b.right, frame.left, frame.right)
+  const dy = shift(b.top, b.bottom, frame.top, frame.bottom)
+  if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: true, duration: 0.25 })
+}
+
 /**
  * Clustered dots: the grid of the current zoom, drawn only where the map shows it, redrawn on every
  * move. One shared blue window for lone points.
@@ -77,6 +94,7 @@ export function clusterLayer(ctx: MapContext, options: ClusterLayerOptions): Dra
     windowMarker = L.marker(at, { icon, zIndexOffset: 10000, keyboard: false })
       .on('click', () => ctx.open(options.detailRoute(ctx), row.id))
       .addTo(map)
+    showWhole(map, box)
   }
 
   function marker(level: GridLevel, c: number, total: number): L.Marker {
