@@ -3,9 +3,14 @@ import { filterEntry, searchField } from '@/core/list-query'
 import mapLoc from '@/static/image/ic_map_loc.svg'
 import mapDone from '@/static/image/ic-map-done.svg'
 import mapUndone from '@/static/image/ic-map-undone.svg'
+import creationIcon from '@/static/image/crp/img_crp_item_creation.svg'
+import zgIcon from '@/static/image/crp/img_crp_item_zg.svg'
+import tileBackground from '@/static/image/crp/img_crp_item_bg.svg'
+import stateIcon from '@/static/image/sfsp/img_sfsp_item_state.svg'
+import videoBackground from '@/static/image/sfsp/img_sfsp_item_video_bg.svg'
+import uploadIcon from '@/static/image/sfsp/img_sfsp_item_upload.svg'
+import uploadBackground from '@/static/image/sfsp/img_sfsp_item_upload_bg.svg'
 import type { ModuleRecord } from './types'
-
-// The tile pictures of this home are drawn with its screens.
 
 const creationBar = [filterEntry('region'), filterEntry('creation-category'), filterEntry('date')]
 
@@ -19,10 +24,26 @@ export const crp = {
     bannerCode: 4,
     counts: '/api/Beautiful/getHomeData',
     entries: [
-      { title: '巡查现状', route: 'pages/home/crp/evidence-list' },
-      { title: '联合创建', route: 'pages/home/crp/creation-list' },
-      { title: '整改反馈', route: 'pages/home/crp/zg-list' },
-      { title: '随手拍上传', route: 'pages/home/crp/upload' },
+      // module 2's pictures serve the patrol and upload tiles here too
+      {
+        title: '巡查现状',
+        route: 'pages/home/crp/evidence-list',
+        icon: stateIcon,
+        background: videoBackground,
+      },
+      {
+        title: '联合创建',
+        route: 'pages/home/crp/creation-list',
+        icon: creationIcon,
+        background: tileBackground,
+      },
+      { title: '整改反馈', route: 'pages/home/crp/zg-list', icon: zgIcon, background: tileBackground },
+      {
+        title: '随手拍上传',
+        route: 'pages/home/crp/upload',
+        icon: uploadIcon,
+        background: uploadBackground,
+      },
       { title: '创建审核', route: 'pages/home/crp/creation-await', wide: true },
       { title: '地图模式', subtitle: '实时显示地图位置', route: 'pages/home/crp/map-mode', wide: true },
       {
