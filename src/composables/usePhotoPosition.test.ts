@@ -106,4 +106,33 @@ describe('coordinates from a photo', () => {
     await done
     expect([lat.value, lng.value]).toEqual(['25.040000', '102.710000'])
   })
+
+  it.each([
+    // the snapshot form asks again once the copy is stored; the facility form lets the last read win
+    [true, ['25.040000', '102.710000'], false],
+    [false, ['25.100000', '102.800000'], true],
+  ])(
+    'a second photo whose copy is stored after the first read filled both: recheck %s',
+    async (recheckAfterCopy, expected, secondRead) => {
+      const { service, finish } = heldPhotos()
+      let storeSecond: (path: string) => void = () => undefined
+      vi.mocked(service.save).mockImplementation(async (_p, name) =>
+        name === 'second.jpg' ? new Promise<string>((ok) => (storeSecond = ok)) : `opfs:photos/${name}`,
+      )
+      const lat = ref('')
+      const lng = ref('')
+      const position = usePhotoPosition({ lat, lng }, service, { recheckAfterCopy })
+      void position.afterUpload(photo('first.jpg'))
+      const second = position.afterUpload(photo('second.jpg'))
+      await finish('opfs:photos/first.jpg', KUNMING)
+      expect([lat.value, lng.value]).toEqual(['25.040000', '102.710000'])
+      storeSecond('opfs:photos/second.jpg')
+      if (secondRead) await finish('opfs:photos/second.jpg', { GPSLatitude: [25, 6, 0], GPSLongitude: [102, 48, 0] })
+      await second
+      expect(vi.mocked(service.readGps).mock.calls.some(([src]) => src === 'opfs:photos/second.jpg')).toBe(
+        secondRead,
+      )
+      expect([lat.value, lng.value]).toEqual(expected)
+    },
+  )
 })

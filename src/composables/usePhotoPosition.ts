@@ -14,25 +14,38 @@ export interface CoordinateFields {
  * photo list. Reads run in the background and the last to finish wins; a value the user types or picks
  * on the map meanwhile is kept.
  */
-export function usePhotoPosition({ lat, lng }: CoordinateFields, service: PhotosService = photos) {
+export function usePhotoPosition(
+  { lat, lng }: CoordinateFields,
+  service: PhotosService = photos,
+  {
+    recheckAfterCopy = false,
+  }: {
+    /** Ask again, once the copy is stored, whether a coordinate is still empty before reading it. */
+    recheckAfterCopy?: boolean
+  } = {},
+) {
   let userEdits = 0
+  const bothFilled = () => !blank(lat.value) && !blank(lng.value)
 
-  async function tagsOf(file: File): Promise<GpsTags> {
-    let stored: string | undefined
+  async function stored(file: File): Promise<string | undefined> {
     try {
-      stored = await service.save(file, file.name || 'photo.jpg')
+      return await service.save(file, file.name || 'photo.jpg')
     } catch {
       // no file storage on this device: the picked file itself still holds the tags
+      return undefined
     }
-    return service.readGps(stored ?? file)
   }
 
   /** Whether either coordinate is still empty is decided when the upload ends, not when the read does. */
   async function afterUpload(entry: PhotoEntry): Promise<void> {
-    if (!blank(lat.value) && !blank(lng.value)) return
+    if (bothFilled()) return
     if (!entry.file) return
     const edits = userEdits
-    const position = positionOf(await tagsOf(entry.file))
+    const copy = await stored(entry.file)
+    // another photo's read may have filled both meanwhile
+    if (recheckAfterCopy && bothFilled()) return
+    const tags: GpsTags = await service.readGps(copy ?? entry.file)
+    const position = positionOf(tags)
     if (edits !== userEdits) return
     if (position.lng !== undefined) lng.value = position.lng
     if (position.lat !== undefined) lat.value = position.lat

@@ -267,7 +267,7 @@ describe('facility registration form', () => {
   it('a place picked on the map fills the coordinates and the address; the back arrow changes nothing', async () => {
     const f = await open()
     await f.type('#sfsp-upload-lng', '102.7')
-    await f.w.find('.sfsp-upload__map-link').trigger('click')
+    await f.w.find('.coordinate-fields__map-link').trigger('click')
     const [url, { events }] = fx.navigateTo.mock.calls[0]!
     expect(url).toBe('/pages/common/map-select/index?lat=&lng=102.7')
     events.selectFinished({})
