@@ -34,7 +34,12 @@ import mapLoc from '@/static/image/ic_map_loc.svg'
 const fake = platform as unknown as FakePlatform
 const MapStub = defineComponent({
   name: 'detailMap',
-  props: { lat: { type: null }, lng: { type: null }, title: String, icon: String },
+  props: {
+    lat: { type: [String, Number], default: null },
+    lng: { type: [String, Number], default: null },
+    title: { type: String, default: '' },
+    icon: { type: String, default: '' },
+  },
   setup: (_p, { expose }) => expose({ invalidate: () => {} }),
   template: '<div class="map-stub" />',
 })
