@@ -48,7 +48,7 @@ test('the module home counts as the server does; a creation record opens from th
   const home = await openHome(page)
   await expect(home.getByText(`累计汇总：：${counts.bznumber}处`)).toBeVisible()
   await expect(home.getByText(`未整改：${counts.rnzgnumber}处`)).toBeVisible()
-  await expect(home.locator('.module-home__banner-img').first()).toBeVisible()
+  await expect(home.locator('.banner-swipe__img').first()).toBeVisible()
   await settledPicture(page, 'creation-home')
   await expectAccessible(page, 'the joint creation home')
 
