@@ -72,13 +72,13 @@ for (const m of modulesOnHome) {
     // ten to the first page; the list may ask for the next one at once when its end is in view
     await expect.poll(() => list.locator('.evidence-card').count()).toBeGreaterThanOrEqual(10)
     await expect(list.locator('.filter-menu__item')).toHaveText(m.bar)
-    await expect(list.locator('.evidence-card__image').first()).toHaveJSProperty('complete', true)
+    await expect(list.locator('.evidence-card .grid-card__image').first()).toHaveJSProperty('complete', true)
     if (m.key === 'gtm') {
       await picture(page, 'evidence-list')
       await expectAccessible(page, 'the evidence list')
     }
 
-    const title = (await list.locator('.evidence-card__title').first().textContent())!.trim()
+    const title = (await list.locator('.evidence-card .grid-card__title').first().textContent())!.trim()
     await list.locator('.evidence-card').first().click()
     const detail = topPage(page)
     await expect(detail).toHaveAttribute('data-route', `pages/home/${m.key}/evidence-detail`)

@@ -67,7 +67,12 @@ const bar = (w: VueWrapper, title: string) =>
     .trigger('click')
 
 const screens = [
-  { page: CreationList, fetch: api.getBeautifulList, title: '联合创建', detail: 'pages/home/crp/creation-detail' },
+  {
+    page: CreationList,
+    fetch: api.getBeautifulList,
+    title: '联合创建',
+    detail: 'pages/home/crp/creation-detail',
+  },
   {
     page: ReviewQueue,
     fetch: api.getTaskpictureList,
@@ -84,7 +89,7 @@ describe('creation list and review queue', () => {
     expect(barLabels(w)).toEqual(['区域', '分类', '日期'])
     const card = w.find('.creation-card')
     expect(card.find('.creation-card__views').text()).toBe('浏览:9人')
-    expect(card.find('.creation-card__title').text()).toBe(s.page === ReviewQueue ? '创建点5' : '创建点1')
+    expect(card.find('.grid-card__title').text()).toBe(s.page === ReviewQueue ? '创建点5' : '创建点1')
     expect(card.find('.creation-card__date').text()).toBe('日期:2026/04/07')
     expect(card.find('.creation-card__cate').text()).toBe('美丽街巷')
     expect(card.find('img').attributes('src')).toMatch(/^\/uploads\/\d\.png$/)

@@ -24,7 +24,9 @@ interface CreationScreens {
   filters: readonly FilterEntry[]
   detail: PagePath
   fetchPage: (query: CreationListQuery) => Promise<{ data?: CreationListRow[] } | null | undefined>
-  fetchRecord: (id: string) => Promise<(CreationRecord & { audit?: unknown }) | SnapshotRecord | null | undefined>
+  fetchRecord: (
+    id: string,
+  ) => Promise<(CreationRecord & { audit?: unknown }) | SnapshotRecord | null | undefined>
   /** Whether the detail offers "审核". */
   reviewed: boolean
 }
