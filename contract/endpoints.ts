@@ -37,7 +37,14 @@ import {
   PointRow,
   PointUploadBody,
 } from './point.ts'
-import { ChartQuery, FacilityChartGroup, FacilityKindTotals, RectChartGroup } from './statistics.ts'
+import {
+  ChartQuery,
+  CreationChartGroup,
+  CreationChartQuery,
+  FacilityChartGroup,
+  FacilityKindTotals,
+  RectChartGroup,
+} from './statistics.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
 import { LiveFeed, VideoDetail, VideoRow } from './video.ts'
@@ -110,6 +117,7 @@ export const endpoints = {
   rectChart: get(Type.Array(RectChartGroup), ChartQuery),
   pointStatTotals: get(Type.Array(FacilityKindTotals)),
   pointChart: get(Type.Array(FacilityChartGroup), ChartQuery),
+  creationChart: get(Type.Array(CreationChartGroup), CreationChartQuery),
 } as const satisfies { [N in keyof typeof paths]: Endpoint }
 
 export type Endpoints = typeof endpoints

@@ -50,6 +50,7 @@ export const paths = {
   rectChart: '/api/Rectification/RectData',
   pointStatTotals: '/api/Point/getDataTop',
   pointChart: '/api/Point/PointData',
+  creationChart: '/api/Beautiful/getData',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

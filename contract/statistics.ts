@@ -5,6 +5,20 @@ import { ListQuery } from './list-query.ts'
 export const ChartQuery = Type.Omit(ListQuery, ['page', 'pagesize', 'keyword', 'model'])
 export type ChartQuery = Static<typeof ChartQuery>
 
+/** The filters of module 3's chart: those of a chart, and the creation mode counted. */
+export const CreationChartQuery = Type.Omit(ListQuery, ['page', 'pagesize', 'keyword'])
+export type CreationChartQuery = Static<typeof CreationChartQuery>
+
+/**
+ * One column group of module 3's chart: in mode "rectify" the sites not rectified, then those
+ * rectified; in mode "beautiful" the creation records.
+ */
+export const CreationChartGroup = Type.Object({
+  title: Type.String(),
+  data: Type.Array(Type.Object({ number: Type.Number() })),
+})
+export type CreationChartGroup = Static<typeof CreationChartGroup>
+
 /** One column group of module 1's chart: `data` holds the points not rectified, then those rectified. */
 export const RectChartGroup = Type.Object({
   title: Type.String(),

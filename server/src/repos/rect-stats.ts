@@ -2,8 +2,11 @@ import type { Database } from 'better-sqlite3'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { pointWhere } from './rect-lists.ts'
+import { APPROVED } from './creations.ts'
+import type { RegionFilter } from './filters.ts'
 import type { PointFilter } from './rectification.ts'
 import { statementCache } from './statements.ts'
+import { regionWhere } from './where.ts'
 
 /** A chart group as counted: not rectified, then rectified. */
 export interface ChartGroupCount {
@@ -40,7 +43,33 @@ export function rectChartQuery(f: PointFilter): ReadQuery {
   }
 }
 
-/** The statistics of module 1 and module 3's rectification sites. */
+/**
+ * Module 3's creation records (approved snapshots) per group, as their list counts them: from the
+ * tallies when no days are asked, else through the list's index.
+ */
+export function creationChartQuery(f: RegionFilter): ReadQuery {
+  const fromTallies = f.from === null && f.before === null
+  const { alias, source, weight } = countSource(fromTallies, 'creations', 'creation_tallies')
+  // every record is of module 3: the module filter is checked by the caller, not by the rows
+  const where = regionWhere(alias, { ...f, platformId: null }, fromTallies ? undefined : 'shoottime').equals(
+    'audit',
+    APPROVED,
+  )
+  const g = regionGrouping(f)
+  return {
+    sql: `WITH counted AS (
+            SELECT ${alias}.${g.column} AS gid, SUM(${weight}) AS n
+              FROM ${source} ${where} GROUP BY ${alias}.${g.column}),
+          ${chartGroups(g)}
+          SELECT g.title AS title, COALESCE(c.n, 0) AS number
+            FROM chart_groups g LEFT JOIN counted c ON c.gid = g.id
+           ORDER BY g.stray, g.sort, g.id`,
+    params: { ...where.params, ...g.params },
+    as: 'all',
+  }
+}
+
+/** The statistics of module 1 and of module 3 (its rectification sites and its creation records). */
 export function createRectStatsRepo(db: Database, readers: ReaderPool) {
   const statement = statementCache(db, 100)
 
@@ -51,6 +80,14 @@ export function createRectStatsRepo(db: Database, readers: ReaderPool) {
       if (tallied(filter)) return statement(query.sql).all(query.params) as ChartGroupCount[]
       const [rows] = await readers.batch([query])
       return rows as ChartGroupCount[]
+    },
+    async creationChart(filter: RegionFilter): Promise<{ title: string; number: number }[]> {
+      const query = creationChartQuery(filter)
+      type Row = { title: string; number: number }
+      if (filter.from === null && filter.before === null)
+        return statement(query.sql).all(query.params) as Row[]
+      const [rows] = await readers.batch([query])
+      return rows as Row[]
     },
   }
 }

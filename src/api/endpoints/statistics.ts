@@ -17,3 +17,11 @@ export type FacilityKindTotals = Received<'pointStatTotals'>[number]
 export const getPointStatTotals = () => api.get('pointStatTotals')
 /** The facility chart's groups for the filters set. */
 export const getPointChart = (query: ChartFilters) => api.get('pointChart', query)
+
+export type CreationChartFilters = Omit<ListQuery, 'page' | 'pagesize' | 'keyword'>
+export type CreationHome = Received<'beautifulHome'>
+
+/** Module 3's headline counts, the same as on its home. */
+export const getCreationHome = () => api.get('beautifulHome')
+/** Module 3's chart groups for the filters and the creation mode set. */
+export const getCreationChart = (query: CreationChartFilters) => api.get('creationChart', query)

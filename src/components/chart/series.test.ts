@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { facilityChartData, facilityColors, facilityLegend, rectChartData } from './series'
+import { creationChartData, facilityChartData, facilityColors, facilityLegend, rectChartData } from './series'
 
 const states = ['计划', '前期', '在建', '运行', '停用', '封场']
 
@@ -64,5 +64,26 @@ describe('module 2 chart data', () => {
   it('hands over the legend and colours exactly', () => {
     expect(facilityLegend).toEqual(states)
     expect(facilityColors).toEqual(['#3498db', '#2ecc71', '#e67e22', '#e74c3c', '#9b59b6', '#f39c12'])
+  })
+})
+
+describe('module 3 chart data', () => {
+  const reply = [
+    { title: '桐城区', data: [{ number: 4 }, { number: 6 }] },
+    { title: '云溪区', data: [{ number: '1' }] },
+  ]
+  it.each<[string, unknown, { name: string; color: string; data: number[] }[]]>([
+    [
+      'rectify',
+      'rectify',
+      [
+        { name: '未整改', color: '#FA853F', data: [4, 1] },
+        { name: '已整改', color: '#519978', data: [6, 0] },
+      ],
+    ],
+    ['beautiful', 'beautiful', [{ name: '数量', color: '#FA853F', data: [4, 1] }]],
+    ['no mode at all', undefined, [{ name: '数量', color: '#FA853F', data: [4, 1] }]],
+  ])('in mode %s', (_, model, series) => {
+    expect(creationChartData(reply, model)).toEqual({ categories: ['桐城区', '云溪区'], series })
   })
 })

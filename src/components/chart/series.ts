@@ -32,6 +32,25 @@ export function rectChartData(reply: unknown): ChartData {
   }
 }
 
+/**
+ * Module 3: in mode "rectify" the sites not rectified and rectified, as for module 1; in any other mode
+ * one series "数量" of each group's first count.
+ */
+export function creationChartData(reply: unknown, model: unknown): ChartData {
+  if (model === 'rectify') return rectChartData(reply)
+  const groups = groupsOf(reply)
+  return {
+    categories: groups.map((g) => text(g.title)),
+    series: [
+      {
+        name: '数量',
+        color: kCorrection_State_Enum['0'].color,
+        data: groups.map((g) => value(g.data?.[0]?.number)),
+      },
+    ],
+  }
+}
+
 export const facilityLegend = ['计划', '前期', '在建', '运行', '停用', '封场']
 export const facilityColors = ['#3498db', '#2ecc71', '#e67e22', '#e74c3c', '#9b59b6', '#f39c12']
 

@@ -29,6 +29,7 @@ import { recordId } from '../../../http/numbers.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
 import { APPROVED } from '../../../repos/creations.ts'
+import statistics from './statistics.ts'
 
 /** Creation records of module 3: approved snapshots. */
 const beautiful: FastifyPluginAsyncTypebox = async (app) => {
@@ -101,6 +102,8 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
       return ok(record)
     },
   )
+
+  await app.register(statistics)
 }
 
 export default beautiful

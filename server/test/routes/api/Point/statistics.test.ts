@@ -3,6 +3,7 @@ import { regionTree } from '../../../../src/db/seeds/regions.ts'
 import { facilityCategories, facilityStates } from '../../../../src/db/seeds/reference.ts'
 import { facilityChartQuery } from '../../../../src/repos/facility-stats.ts'
 import { login, phone, useApp } from '../../../helper.ts'
+import { dataOf } from '../../../replies.ts'
 import { noFacilityFilter, queryPlan } from '../../../query-plans.ts'
 
 const ctx = useApp()
@@ -12,16 +13,9 @@ beforeAll(async () => {
 })
 
 type Group = { title: string; data: { title: string; number: number }[] }
-const chart = async (query: Record<string, string>): Promise<Group[]> => {
-  const body = await api.get('/api/Point/PointData', query)
-  expect(body.code, JSON.stringify(body)).toBe(1)
-  return body.data
-}
-const listTotal = async (query: Record<string, string>): Promise<number> => {
-  const body = await api.get('/api/Point/getPointList', query)
-  expect(body.code, JSON.stringify(body)).toBe(1)
-  return body.data.total
-}
+const chart = (query: Record<string, string>) => dataOf<Group[]>(api.get('/api/Point/PointData', query))
+const listTotal = async (query: Record<string, string>) =>
+  (await dataOf<{ total: number }>(api.get('/api/Point/getPointList', query))).total
 /** Facilities of one state over all groups. */
 const stateSum = (groups: Group[], state: number) => groups.reduce((n, g) => n + g.data[state].number, 0)
 

@@ -3,6 +3,7 @@ import { UNKNOWN_REGION } from '../../../../src/repos/chart-groups.ts'
 import { rectChartQuery } from '../../../../src/repos/rect-stats.ts'
 import { regionTree } from '../../../../src/db/seeds/regions.ts'
 import { login, phone, useApp } from '../../../helper.ts'
+import { dataOf } from '../../../replies.ts'
 import { noPointFilter, queryPlan } from '../../../query-plans.ts'
 
 const ctx = useApp()
@@ -12,11 +13,8 @@ beforeAll(async () => {
 })
 
 type Group = { title: string; data: { number: number }[] }
-const chart = async (query: Record<string, string>): Promise<Group[]> => {
-  const body = await api.get('/api/Rectification/RectData', query)
-  expect(body.code, JSON.stringify(body)).toBe(1)
-  return body.data
-}
+const chart = (query: Record<string, string>) =>
+  dataOf<Group[]>(api.get('/api/Rectification/RectData', query))
 const listTotal = async (query: Record<string, string>): Promise<number> =>
   (await api.get('/api/Rectification/getRectList', query)).data.total
 const sums = (groups: Group[]) => [0, 1].map((i) => groups.reduce((n, g) => n + g.data[i].number, 0))
