@@ -5,6 +5,7 @@ import { TOAST_EVENT } from '../src/platform/ui/definitions'
 import { fileURLToPath } from 'node:url'
 import { demo, expect, fingerDown, signIn, signInFor, test, topPage } from './fixtures'
 import { openFromList, pointToAnswer } from './rect-points'
+import { tap, type Step } from './screens'
 
 // Every screen is opened (or reloaded, or submitted) while each of its calls meets a fault; for every
 // pair it must stay whole: no uncaught error, one toast, nothing lost, no overlay left over, and an
@@ -48,9 +49,6 @@ const faults: Fault[] = [
   // last of the row: it opens the login screen, and the walk signs in again from there
   { name: 'code 101', answer: (r) => r.fulfill(envelope(101, '登录已过期，请重新登录')) },
 ]
-
-/** A tap on the way: a text on the top page, a tab, or the first element a selector finds. */
-type Step = string | { tab: string } | { css: string }
 
 type Account = keyof typeof demo & ('reviewer' | 'street')
 
@@ -122,12 +120,6 @@ async function watch(page: Page) {
   }
 }
 type Watch = Awaited<ReturnType<typeof watch>>
-
-async function tap(page: Page, step: Step) {
-  if (typeof step === 'string') await topPage(page).getByText(step, { exact: true }).first().click()
-  else if ('tab' in step) await page.getByRole('button', { name: step.tab }).click()
-  else await topPage(page).locator(step.css).first().click()
-}
 
 const topRoute = (page: Page) => topPage(page).getAttribute('data-route')
 
