@@ -37,10 +37,13 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
   }, TAGS)
 }
 
-/** Fails with one line per violation: rule, impact, what it asks, and the elements at fault. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const lines = (await seriousViolations(page)).map(
+/** One line per violation: rule, impact, what it asks, and the elements at fault. */
+export async function violationLines(page: Page): Promise<string[]> {
+  return (await seriousViolations(page)).map(
     (f) => `${f.rule} (${f.impact}): ${f.help} — ${f.targets.join(', ')}`,
   )
-  expect(lines, `accessibility of ${screen}`).toEqual([])
+}
+
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await violationLines(page), `accessibility of ${screen}`).toEqual([])
 }

@@ -11,6 +11,7 @@ import { entryPage, installStack, navigateBack, preloadPage, reLaunch, setAppVis
 import { dialog } from '@/navigation/dialog-helper'
 import { sessionApiHost } from './api-host'
 import { installDialog, installGlobalMembers } from './global-members'
+import { installKitA11y } from './kit-a11y'
 
 const HOME = '/pages/home/home'
 const SPLASH_DELAY_MS = 1000
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   installStack(nativeBack ? () => void appShell.exit() : undefined)
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
+  installKitA11y()
   await entryCode
   await reLaunch(entryPage.path)
 
