@@ -65,6 +65,7 @@ interface Screen {
 
 const module1 = '垃圾排查整治管理平台'
 const module2 = '垃圾处理设施监管平台'
+const module3 = '联合创建监管平台'
 
 const screens: Screen[] = [
   { route: 'pages/home/gtm/index', path: [module1] },
@@ -95,6 +96,17 @@ const screens: Screen[] = [
   { route: 'pages/home/gtm/evidence-detail', path: [module1, '巡查取证', { css: '.evidence-card' }] },
   { route: 'pages/home/sfsp/evidence-list', path: [module2, '巡查视频'], contents: '.evidence-card' },
   { route: 'pages/home/live/index', path: ['巡查直播平台'] },
+  { route: 'pages/home/crp/index', path: [module3] },
+  { route: 'pages/home/crp/creation-list', path: [module3, '联合创建'], contents: '.creation-card' },
+  { route: 'pages/home/crp/creation-detail', path: [module3, '联合创建', { css: '.creation-card' }] },
+  { route: 'pages/home/crp/creation-await', path: [module3, '创建审核'], contents: '.creation-card' },
+  {
+    route: 'pages/home/crp/creation-await-detail',
+    path: [module3, '创建审核', { css: '.creation-card' }],
+  },
+  { route: 'pages/home/crp/zg-list', path: [module3, '整改反馈'], contents: '.rect-card' },
+  { route: 'pages/home/crp/evidence-list', path: [module3, '巡查现状'], contents: '.evidence-card' },
+  { route: 'pages/home/crp/upload', path: [module3, '随手拍上传'] },
 ]
 
 interface Pair {
