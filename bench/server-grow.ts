@@ -1,9 +1,12 @@
-// Builds a database grown to `count` module-1 points from the seed generator, for the server benchmark:
+// Builds a database grown to `count` module-1 points, `count` facilities and `count` creation records
+// (snapshots) from the seed generators, for the server benchmark:
 //   npx tsx bench/server-grow.ts <folder> <count>
-// The folder gets `db.sqlite` and `uploads/`; the points span three years before now.
+// The folder gets `db.sqlite` and `uploads/`; the records span three years before now.
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
 import { loadConfig } from '../server/src/config.ts'
+import { growCreations } from '../server/src/db/seeds/creations.ts'
+import { growFacilities } from '../server/src/db/seeds/facilities.ts'
 import { growRectPoints } from '../server/src/db/seeds/rect-points.ts'
 import { nowSeconds } from '../server/src/lib/time.ts'
 
@@ -20,9 +23,17 @@ const config = {
 const started = Date.now()
 const app = await buildApp({ config })
 await app.ready()
-const have = () =>
-  (app.db.prepare('SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1').get() as { n: number }).n
-growRectPoints(app.db, nowSeconds(), Math.max(0, count - have()), 3 * 365)
+const have = (sql: string) => (app.db.prepare(sql).get() as { n: number }).n
+const points = () => have('SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1')
+const facilities = () => have('SELECT COUNT(*) AS n FROM facilities')
+const creations = () => have('SELECT COUNT(*) AS n FROM creations')
+const now = nowSeconds()
+growRectPoints(app.db, now, Math.max(0, count - points()), 3 * 365)
+growFacilities(app.db, now, Math.max(0, count - facilities()), 3 * 365)
+growCreations(app.db, now, Math.max(0, count - creations()), 3 * 365)
 app.db.pragma('optimize')
-console.log(`grown to ${have()} module-1 points in ${((Date.now() - started) / 1000).toFixed(1)} s`)
+console.log(
+  `grown to ${points()} module-1 points, ${facilities()} facilities and ${creations()} creation records ` +
+    `in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+)
 await app.close()

@@ -1,5 +1,5 @@
 // The platform server at city scale: the same endpoints on the seeded database and on one grown to
-// 100,000 module-1 points (bench/server-grow.ts), each under a bounded loopback load of 10 connections for
+// 100,000 module-1 points, 100,000 facilities and 100,000 creation records (bench/server-grow.ts), each under a bounded loopback load of 10 connections for
 // a few seconds, then a detail request while four list clients run. Budgets: at 100,000 points every
 // list and count keeps its p99 within 3x of the seeded figure and under 50 ms; the detail's p99 under
 // load stays under 20 ms.
@@ -19,22 +19,38 @@ const password = process.env.DEMO_PASSWORD ?? 'Yt@123456'
 const basePort = Number(process.env.BENCH_PORT ?? 8290)
 
 const day = (daysAgo) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10)
-const list = (query) =>
-  `/api/Rectification/getRectList?${new URLSearchParams({ page: '1', pagesize: '10', platform_id: '1', ...query })}`
+const query = (path, q) => `${path}?${new URLSearchParams({ page: '1', pagesize: '10', ...q })}`
+const list = (q) => query('/api/Rectification/getRectList', { platform_id: '1', ...q })
+const facilities = (q) => query('/api/Point/getPointList', { platform_id: '2', ...q })
+const creations = (q) => query('/api/Beautiful/getBeautifulList', { platform_id: '3', ...q })
 const street = { city_id: '100', area_id: '101', street_id: '10101' }
+const lastMonth = { start: day(30), end: day(0) }
 
-// [name, path, kept to the budget]
+// [name, path or the detail it names, kept to the budget]
 const endpoints = [
   ['login', `/api/user/login?${new URLSearchParams({ account: '13800000002', password })}`, false],
   ['list, no filter', list({}), true],
   ['list, a street', list(street), true],
   ['list, several filters', list({ ...street, cate_id: '101,103,105', is_zg: '0', audit: '0,2' }), true],
   ['list, a keyword', list({ keyword: '滨湖路' }), true],
-  ['list, 30 days', list({ start: day(30), end: day(0) }), true],
+  ['list, 30 days', list(lastMonth), true],
   ['list, page 500', list({ page: '500' }), true],
   ['home counts', '/api//Rectification/RectDataTop', true],
   ['module counts', '/api/User/getRectData', true],
-  ['detail', null, false],
+  ['detail', 'point', false],
+  ['facilities, no filter', facilities({}), true],
+  ['facilities, several', facilities({ ...street, state_id: '3,4', audit: '0,1' }), true],
+  ['facilities, 30 days', facilities(lastMonth), true],
+  ['facilities, page 500', facilities({ page: '500' }), true],
+  ['facility counts', '/api/Point/getHomeData', true],
+  ['facility detail', 'facility', false],
+  ['creations, no filter', creations({}), true],
+  ['creations, a street', creations(street), true],
+  ['creations, 30 days', creations(lastMonth), true],
+  ['creations, page 500', creations({ page: '500' }), true],
+  ['snapshot queue', query('/api/Takepicture/getTaskpictureList', { platform_id: '3' }), true],
+  ['creation counts', '/api/Beautiful/getHomeData', true],
+  ['creation detail', 'creation', false],
 ]
 
 function load(base, path, token, connections = 10, seconds = SECONDS) {
@@ -55,13 +71,20 @@ async function session(base) {
 
 async function measure(label, base) {
   const token = await session(base)
-  const newest = await (await fetch(base.replace(/\/$/, '') + list({}), { headers: { token } })).json()
-  const detail = `/api/Rectification/getRectDetail?id=${newest.data.data[0].id}`
+  const newest = async (path) =>
+    (await (await fetch(base.replace(/\/$/, '') + path, { headers: { token } })).json()).data.data[0].id
+  const details = {
+    point: `/api/Rectification/getRectDetail?id=${await newest(list({}))}`,
+    facility: `/api/Point/getPointDetail?id=${await newest(facilities({}))}&type=1`,
+    creation: `/api/Beautiful/getBeautifulDetail?id=${await newest(creations({}))}`,
+  }
+  const detail = details.point
   const figures = {}
-  for (const [name, path] of endpoints) {
+  for (const [name, named] of endpoints) {
+    const path = details[named] ?? named
     // a first second unmeasured: compiled code, statement caches and reader threads ready on both sizes
-    await load(base, path ?? detail, token, 10, 1)
-    const r = await load(base, path ?? detail, token)
+    await load(base, path, token, 10, 1)
+    const r = await load(base, path, token)
     if (r.non2xx || r.errors) throw new Error(`${label} ${name}: ${r.non2xx} non-2xx, ${r.errors} errors`)
     figures[name] = { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }
   }

@@ -229,6 +229,8 @@ export const migrations: readonly string[] = [
   creations(),
   // 8: a keyword list answered by the search index alone (below)
   keywordLists(),
+  // 9: facilities counted by category alone (below)
+  facilityCategoryTallies(),
 ]
 
 /**
@@ -663,6 +665,39 @@ function keywordLists(): string {
   CREATE TRIGGER rect_points_reindexed AFTER UPDATE OF ${searchColumns.join(', ')} ON rect_points BEGIN
     DELETE FROM rect_points_search WHERE rowid = ${key('OLD')};
     ${indexed}
+  END;
+  `
+}
+
+/**
+ * Migration 9: facilities by module and category, kept by triggers beside the finer tallies. The home
+ * counts and a list filtered by category at most read a row per category, not one per region, state and
+ * review state.
+ */
+function facilityCategoryTallies(): string {
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => `
+    INSERT INTO facility_category_tallies (platform_id, cate_id, n)
+      VALUES (${row}.platform_id, ${row}.cate_id, ${by === '+ 1' ? 1 : -1})
+      ON CONFLICT DO UPDATE SET n = n ${by};`
+  return `
+  CREATE TABLE facility_category_tallies (
+    platform_id INTEGER NOT NULL,
+    cate_id INTEGER NOT NULL,
+    n INTEGER NOT NULL,
+    PRIMARY KEY (platform_id, cate_id)
+  ) WITHOUT ROWID;
+  INSERT INTO facility_category_tallies (platform_id, cate_id, n)
+    SELECT platform_id, cate_id, COUNT(*) FROM facilities GROUP BY platform_id, cate_id;
+
+  CREATE TRIGGER facilities_category_added AFTER INSERT ON facilities BEGIN
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER facilities_category_removed AFTER DELETE ON facilities BEGIN
+    ${count('OLD', '- 1')}
+  END;
+  CREATE TRIGGER facilities_category_recounted AFTER UPDATE OF platform_id, cate_id ON facilities BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
   END;
   `
 }

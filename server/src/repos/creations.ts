@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { SnapshotDetail, SnapshotRow } from '../../../contract/beautiful.ts'
+import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { statementCache } from './statements.ts'
@@ -50,28 +51,46 @@ const names = `LEFT JOIN beauties_categories k ON k.id = c.cate_id ${regionJoins
 /** Tallies answer a count only for the filters they are kept by: no days. */
 const tallied = (f: RegionFilter) => f.from === null && f.before === null
 
-/** A page of the records in one review state, newest first, and its count. */
-export function creationListQueries(audit: number, f: RegionFilter, paging: Paging) {
+const DEEP_OFFSET = 5000
+
+/**
+ * A page of the records in one review state and its count. The page is its ids found in an index, then
+ * those rows with their names: the rows skipped to reach a far page are never joined. Its rows come in
+ * no order; the caller puts them newest first.
+ */
+export function creationListQueries(
+  audit: number,
+  f: RegionFilter,
+  paging: Paging,
+): { page: ReadQuery; count: ReadQuery } {
   // every record is of module 3: the module filter is checked by the caller, not by the rows
   const filter = { ...f, platformId: null }
-  const where = regionWhere('c', filter, 'shoottime').equals('audit', audit)
-  const page = {
-    sql: `SELECT ${rowColumns} FROM creations c ${names} ${where}
-           ORDER BY c.shoottime DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+  const where = regionWhere('q', filter, 'shoottime').equals('audit', audit)
+  const page: ReadQuery = {
+    sql: `SELECT ${rowColumns} FROM creations c ${names}
+           WHERE c.id IN (SELECT q.id FROM creations q ${where}
+                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
     params: { ...where.params, ...paging },
+    as: 'all',
   }
   if (tallied(filter)) {
-    const counted = regionWhere('t', filter).equals('audit', audit)
+    const counted = regionWhere('t', filter, undefined, { keyed: true }).equals('audit', audit)
     return {
       page,
       count: {
         sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM creation_tallies t ${counted}`,
         params: counted.params,
+        as: 'get',
       },
     }
   }
-  return { page, count: { sql: `SELECT COUNT(*) AS total FROM creations c ${where}`, params: where.params } }
+  return {
+    page,
+    count: { sql: `SELECT COUNT(*) AS total FROM creations q ${where}`, params: where.params, as: 'get' },
+  }
 }
+
+const newestFirst = (a: StoredCreation, b: StoredCreation) => b.shoottime - a.shoottime || b.id - a.id
 
 export const firstImage = (images: string): string => imageList(images)[0] ?? ''
 
@@ -84,8 +103,15 @@ export function imageList(images: string): string[] {
   }
 }
 
-export function createCreationRepo(db: Database) {
+/**
+ * Records and snapshots of module 3. A page and a count read indexes and tallies on the main thread;
+ * what grows with the rows it matches (a day range, a far page) runs on a reader thread when `readers`
+ * is given.
+ */
+export function createCreationRepo(db: Database, readers?: ReaderPool) {
   const statement = statementCache(db)
+  const run = (q: ReadQuery) =>
+    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
   const detail = db.prepare<[number], StoredCreationDetail>(
     `SELECT ${rowColumns}, c.address, c.user_name, c.mobile, c.content AS defineremark, c.audit_reason,
             c.has_zg, c.rect_point_id
@@ -126,11 +152,18 @@ export function createCreationRepo(db: Database) {
   )
 
   return {
-    list(audit: number, filter: RegionFilter, paging: Paging) {
+    async list(
+      audit: number,
+      filter: RegionFilter,
+      paging: Paging,
+    ): Promise<{ total: number; rows: StoredCreation[] }> {
       const { page, count } = creationListQueries(audit, filter, paging)
+      const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
+      const [rows, counted] =
+        heavy && readers ? await readers.batch([page, count]) : [run(page), run(count)]
       return {
-        total: statement<object, { total: number }>(count.sql).get(count.params)!.total,
-        rows: statement<object, StoredCreation>(page.sql).all(page.params),
+        total: (counted as { total: number }).total,
+        rows: (rows as StoredCreation[]).sort(newestFirst),
       }
     },
     detail: (id: number) => detail.get(id),

@@ -5,7 +5,7 @@ import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { jsonRowsQuery } from './json-rows.ts'
 import { statementCache } from './statements.ts'
-import { regionWhere, type Where } from './where.ts'
+import { regionWhere, Where } from './where.ts'
 
 export interface FacilityFilter extends RegionFilter {
   stateIds: number[] | null
@@ -27,15 +27,26 @@ export const facilityNames = `LEFT JOIN facility_categories c ON c.id = f.cate_i
 
 const DEEP_OFFSET = 5000
 
-/** The list's conditions on `alias`: the shared ones, the operating states and the review states. */
-export function facilityWhere(f: FacilityFilter, alias = 'q', { time = true } = {}): Where {
-  return regionWhere(alias, f, time ? 'shoottime' : undefined)
+/**
+ * The list's conditions on `alias`: the shared ones, the operating states and the review states; for the
+ * tallies (`tally`) no days and every region level in their key.
+ */
+export function facilityWhere(f: FacilityFilter, alias = 'q', { tally = false } = {}): Where {
+  return regionWhere(alias, f, tally ? undefined : 'shoottime', { keyed: tally })
     .oneOf('state_id', f.stateIds)
     .oneOf('audit', f.audit)
 }
 
 // the tallies know no days
 const tallied = (f: FacilityFilter) => f.from === null && f.before === null
+// nothing but the module and categories: the category tallies, a row per category, answer it
+const byCategoryOnly = (f: FacilityFilter) =>
+  tallied(f) &&
+  f.cityId === null &&
+  f.areaId === null &&
+  f.streetId === null &&
+  f.stateIds === null &&
+  f.audit === null
 
 export function facilityListQueries(
   f: FacilityFilter,
@@ -49,8 +60,19 @@ export function facilityListQueries(
     params: { ...where.params, ...paging },
     as: 'all',
   }
+  if (byCategoryOnly(f)) {
+    const counted = new Where('t').equals('platform_id', f.platformId).oneOf('cate_id', f.cateIds)
+    return {
+      page,
+      count: {
+        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM facility_category_tallies t ${counted}`,
+        params: counted.params,
+        as: 'get',
+      },
+    }
+  }
   if (tallied(f)) {
-    const counted = facilityWhere(f, 't', { time: false })
+    const counted = facilityWhere(f, 't', { tally: true })
     return {
       page,
       count: {
@@ -96,7 +118,7 @@ export function createFacilityListRepo(db: Database, readers: ReaderPool) {
 
   // the kind of a facility is the top node of its category
   const totals = db.prepare<[], { kind: number; n: number }>(
-    `SELECT c.pid AS kind, SUM(t.n) AS n FROM facility_tallies t
+    `SELECT c.pid AS kind, SUM(t.n) AS n FROM facility_category_tallies t
        JOIN facility_categories c ON c.id = t.cate_id
       WHERE t.platform_id = 2 GROUP BY c.pid`,
   )

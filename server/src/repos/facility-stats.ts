@@ -27,7 +27,7 @@ const tallied = (f: FacilityFilter) => f.from === null && f.before === null
 export function facilityChartQuery(f: FacilityFilter): ReadQuery {
   const fromTallies = tallied(f)
   const { alias, source, weight } = countSource(fromTallies, 'facilities', 'facility_tallies')
-  const where = facilityWhere(f, alias, { time: !fromTallies })
+  const where = facilityWhere(f, alias, { tally: fromTallies })
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (

@@ -36,7 +36,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     videos: createVideoRepo(db),
     facilities: createFacilityRepo(db),
     facilityLists: createFacilityListRepo(db, readers),
-    creations: createCreationRepo(db),
+    creations: createCreationRepo(db, readers),
     creationMaps: createCreationMapRepo(readers),
     rectStats: createRectStatsRepo(db, readers),
     facilityStats: createFacilityStatsRepo(db, readers),

@@ -15,9 +15,12 @@ const DEEP_OFFSET = 5000
 const ID_OF_KEY = 'rowid & 2147483647'
 const KEY_OF_TIME = '* 2147483648'
 
-/** The list's conditions on `alias`: those every list shares, the two states and the keyword. */
-export function pointWhere(f: PointFilter, alias = 'q', { time = true } = {}): Where {
-  const where = regionWhere(alias, f, time ? 'shoottime' : undefined)
+/**
+ * The list's conditions on `alias`: those every list shares, the two states and the keyword; for the
+ * tallies (`tally`) no days and every region level in their key.
+ */
+export function pointWhere(f: PointFilter, alias = 'q', { tally = false } = {}): Where {
+  const where = regionWhere(alias, f, tally ? undefined : 'shoottime', { keyed: tally })
     .oneOf('is_zg', f.isZg)
     .oneOf('audit', f.audit)
   if (f.keyword === null) return where
@@ -95,7 +98,7 @@ export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQu
     as: 'all',
   }
   if (tallied(f)) {
-    const counted = pointWhere(f, 't', { time: false })
+    const counted = pointWhere(f, 't', { tally: true })
     return {
       page,
       count: {

@@ -25,7 +25,7 @@ const tallied = (f: PointFilter) => f.from === null && f.before === null && f.ke
 export function rectChartQuery(f: PointFilter): ReadQuery {
   const fromTallies = tallied(f)
   const { alias, source, weight } = countSource(fromTallies, 'rect_points', 'rect_tallies')
-  const where = pointWhere(f, alias, { time: !fromTallies })
+  const where = pointWhere(f, alias, { tally: fromTallies })
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (

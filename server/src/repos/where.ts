@@ -55,15 +55,23 @@ export class Where {
 
 /**
  * Module, region, category and, when `timeColumn` is given, day conditions: the ones every list shares.
- * Only the narrowest region level that is set may lead an index; the wider ones only check the rows
- * found (a street implies its district and city, so leading with the city would walk the whole city).
+ * Only the narrowest region level that is set may lead an index of the rows; the wider ones only check
+ * the rows found (a street implies its district and city, so leading with the city would walk the whole
+ * city). A tally's key holds city, district and street in that order, so for a tally (`keyed`) every
+ * level leads and the key is searched as deep as the levels set reach.
  */
-export function regionWhere(alias: string, f: RegionFilter, timeColumn?: string): Where {
+export function regionWhere(
+  alias: string,
+  f: RegionFilter,
+  timeColumn?: string,
+  { keyed = false } = {},
+): Where {
   const narrowest = f.streetId !== null ? 'street' : f.areaId !== null ? 'area' : 'city'
+  const leads = (level: typeof narrowest) => keyed || narrowest === level
   const where = new Where(alias)
     .equals('platform_id', f.platformId)
-    .equals('city_id', f.cityId, { leads: narrowest === 'city' })
-    .equals('area_id', f.areaId, { leads: narrowest === 'area' })
+    .equals('city_id', f.cityId, { leads: leads('city') })
+    .equals('area_id', f.areaId, { leads: leads('area') })
     .equals('street_id', f.streetId)
     .oneOf('cate_id', f.cateIds)
   return timeColumn ? where.between(timeColumn, f.from, f.before) : where

@@ -10,7 +10,7 @@ const none = noRegionFilter(3)
 const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 
 // the list of chosen categories is read with json_each, a scan of the parameter, not of a table
-const scansOrSorts = /SCAN (c|t|k|creations|creation_tallies)\b|TEMP B-TREE/
+const scansOrSorts = /SCAN (c|q|t|k|creations|creation_tallies)\b|TEMP B-TREE/
 
 // the filters as the phone sends them: a region picker's levels together
 const filters: [string, Partial<RegionFilter>][] = [
@@ -33,11 +33,11 @@ describe('creation list queries', () => {
     (_, audit, f) => {
       const { page, count } = creationListQueries(audit, { ...none, ...f }, { limit: 10, offset: 20 })
       const pagePlan = plan(page)
-      expect(pagePlan).toMatch(/SEARCH c USING (COVERING )?INDEX creations_\w+ \(audit=\?/)
+      expect(pagePlan).toMatch(/SEARCH q USING COVERING INDEX creations_\w+ \(audit=\?/)
       expect(pagePlan).not.toMatch(scansOrSorts)
       const countPlan = plan(count)
       expect(countPlan).toMatch(
-        /^SEARCH (t USING PRIMARY KEY|c USING COVERING INDEX creations_\w+) \(audit=\?/,
+        /^SEARCH (t USING PRIMARY KEY|q USING COVERING INDEX creations_\w+) \(audit=\?/,
       )
       expect(countPlan).not.toMatch(scansOrSorts)
     },
@@ -51,5 +51,13 @@ describe('creation list queries', () => {
     )
     expect(count.sql).toMatch(/FROM creation_tallies/)
     expect(count.sql).not.toMatch(/JOIN|regions|categories/)
+  })
+
+  it('counts a street from its own tallies: the key searched down to the street', () => {
+    const street = { ...none, cityId: 100, areaId: 101, streetId: 10101 }
+    const { count } = creationListQueries(1, street, { limit: 10, offset: 0 })
+    expect(plan(count)).toMatch(
+      /^SEARCH t USING PRIMARY KEY \(audit=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
+    )
   })
 })

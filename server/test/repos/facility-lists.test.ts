@@ -35,6 +35,22 @@ describe('facility list queries', () => {
     expect(count.sql).not.toMatch(/JOIN|regions|categories/)
   })
 
+  it.each<[string, Partial<FacilityFilter>, RegExp]>([
+    [
+      'a street',
+      { cityId: 100, areaId: 101, streetId: 10101, audit: [0] },
+      /^SEARCH t USING PRIMARY KEY \(platform_id=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
+    ],
+    ['the module', {}, /^SEARCH t USING PRIMARY KEY \(platform_id=\?\)$/],
+    ['categories', { cateIds: [11, 21] }, /SEARCH t USING PRIMARY KEY \(platform_id=\? AND cate_id=\?\)/],
+  ])('count %s from the fewest tally rows there are for it', (_, f, searched) => {
+    const { count } = facilityListQueries({ ...none, ...f }, farPage)
+    expect(plan(count)).toMatch(searched)
+    expect(count.sql).toMatch(
+      f.cityId === undefined ? /facility_category_tallies/ : /FROM facility_tallies/,
+    )
+  })
+
   it('draw the map from an index in its order', () => {
     const q = facilityMapQuery({ ...none, areaId: 101, audit: [0] }, 'http://files.test')
     expect(plan(q)).toMatch(/SEARCH q USING INDEX facilities_area/)
@@ -48,7 +64,10 @@ describe('facility list queries', () => {
       shoottime: number
     }
     db.prepare(
-      'UPDATE facilities SET audit = 2, state_id = 5, shoottime = shoottime - 86400 * 3 WHERE id = ?',
+      `UPDATE facilities SET audit = 2, state_id = 5, shoottime = shoottime - 86400 * 3,
+         cate_id = (SELECT c.id FROM facility_categories c WHERE c.pid <> 0 AND c.id <> facilities.cate_id
+                     ORDER BY c.id LIMIT 1)
+        WHERE id = ?`,
     ).run(facility.id)
     db.prepare('DELETE FROM facilities WHERE id = (SELECT MAX(id) FROM facilities)').run()
     const tallies = db
@@ -72,5 +91,12 @@ describe('facility list queries', () => {
       )
       .all()
     expect(days).toEqual(dayTruth)
+    const categories = db
+      .prepare('SELECT platform_id, cate_id, n FROM facility_category_tallies WHERE n <> 0 ORDER BY 1, 2')
+      .all()
+    const categoryTruth = db
+      .prepare('SELECT platform_id, cate_id, COUNT(*) AS n FROM facilities GROUP BY 1, 2 ORDER BY 1, 2')
+      .all()
+    expect(categories).toEqual(categoryTruth)
   })
 })

@@ -73,6 +73,13 @@ describe('list queries', () => {
     expect(count.sql).not.toMatch(/JOIN|regions|categories/)
   })
 
+  it('count a street from its own tallies: the key searched down to the street', () => {
+    const { count } = pointListQueries({ ...none, cityId: 100, areaId: 101, streetId: 10101 }, firstPage)
+    expect(plan(count)).toMatch(
+      /^SEARCH t USING PRIMARY KEY \(platform_id=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
+    )
+  })
+
   it('draw the map from an index in its order', () => {
     const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] })
     expect(plan(q)).toMatch(/SEARCH q USING INDEX rect_points_area/)

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import { seededRandom, type Random } from '../../lib/random.ts'
 import { APPROVED, createCreationRepo, RETURNED } from '../../repos/creations.ts'
 import type { Seed } from '../seed.ts'
@@ -36,6 +37,71 @@ function shotAt(r: Random, now: number, age: number): number {
   return Math.min(Math.floor(d.getTime() / 1000), now - r.int(10, 90) * 60)
 }
 
+interface CreationPlan {
+  state: number
+  age: number
+}
+interface CreationStreet {
+  id: number
+  title: string
+  area: number
+  areaTitle: string
+}
+
+const creationStreets = (): CreationStreet[] =>
+  (regionTree.child ?? []).flatMap((area) =>
+    (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area: area.id, areaTitle: area.title })),
+  )
+
+/** Writes one drawn record through the repository, reviewed as its plan says. */
+function creationWriter(db: Database, r: Random, now: number) {
+  const repo = createCreationRepo(db)
+  const users = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+  const reviewerId = users.get(demoAccounts.reviewer.username)?.id ?? 0
+  const streetUserId = users.get(demoAccounts.street.username)?.id ?? 0
+  const setView = db.prepare<[number, number]>('UPDATE creations SET view = ? WHERE id = ?')
+  return (p: CreationPlan, street: CreationStreet) => {
+    const road = r.pick(roads[street.id])
+    const cate = r.int(0, creationCategories.length - 1)
+    const hasZg = r.next() < 0.35 ? 1 : 0
+    const centre = streets[street.id]
+    const at = shotAt(r, now, p.age)
+    const photos = Array.from({ length: r.int(1, 3) }, () =>
+      seedPicturePath(hasZg ? r.pick(problemPhotos) : r.pick(cleanPhotos)),
+    )
+    const id = repo.add({
+      userId: street.id === demoAccounts.street.street_id ? streetUserId : reviewerId,
+      cityId: 100,
+      areaId: street.area,
+      streetId: street.id,
+      cateId: cate + 1,
+      title: `${road}${creationCategories[cate]}`,
+      address: `云桐市${street.areaTitle}${street.title}${road}${r.int(1, 300)}号`,
+      images: [...new Set(photos)],
+      lng: round6(centre.lng + r.between(-0.004, 0.004)),
+      lat: round6(centre.lat + r.between(-0.004, 0.004)),
+      userName: r.pick(uploaders),
+      mobile: `1${r.pick(['39', '58', '87'])}${String(r.int(0, 99999999)).padStart(8, '0')}`,
+      hasZg,
+      content: hasZg ? r.pick(issues) : r.pick(notes),
+      at,
+    })
+    setView.run(r.int(0, 80), id)
+    if (p.state === 0) return
+    const reviewedAt = Math.min(now - 60, at + Math.round(r.between(0.1, 1.5) * DAY))
+    repo.review(
+      {
+        id,
+        userId: reviewerId,
+        audit: p.state === APPROVED ? APPROVED : RETURNED,
+        reason: '照片未体现创建点位全貌，请补拍后重新上传',
+        at: reviewedAt,
+      },
+      hasZg === 1,
+    )
+  }
+}
+
 /**
  * Creation records of both kinds (sites photographed as they should be, and sites that needed work and
  * joined the rectification list on approval), snapshots waiting for review and a few returned ones.
@@ -44,13 +110,8 @@ export const creationsSeed: Seed = {
   name: 'creations',
   run({ db, now }) {
     const r = seededRandom(20241118)
-    const repo = createCreationRepo(db)
-    const users = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-    const reviewerId = users.get(demoAccounts.reviewer.username)?.id ?? 0
-    const streetUserId = users.get(demoAccounts.street.username)?.id ?? 0
-    const all = (regionTree.child ?? []).flatMap((area) =>
-      (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area: area.id, areaTitle: area.title })),
-    )
+    const write = creationWriter(db, r, now)
+    const all = creationStreets()
     // oldest first, so ids grow with time as they do for uploads
     const plans = [
       ...Array.from({ length: 26 }, (_, i) => ({ state: APPROVED, age: 70 - i * 2.6 })),
@@ -62,45 +123,29 @@ export const creationsSeed: Seed = {
       for (const [i, p] of plans.entries()) {
         // the street account's own street gets a share, so its phone sees its snapshots
         const street = i % 4 === 0 ? all.find((s) => s.id === demoAccounts.street.street_id)! : r.pick(all)
-        const road = r.pick(roads[street.id])
-        const cate = r.int(0, creationCategories.length - 1)
-        const hasZg = r.next() < 0.35 ? 1 : 0
-        const centre = streets[street.id]
-        const at = shotAt(r, now, p.age)
-        const photos = Array.from({ length: r.int(1, 3) }, () =>
-          seedPicturePath(hasZg ? r.pick(problemPhotos) : r.pick(cleanPhotos)),
-        )
-        const id = repo.add({
-          userId: street.id === demoAccounts.street.street_id ? streetUserId : reviewerId,
-          cityId: 100,
-          areaId: street.area,
-          streetId: street.id,
-          cateId: cate + 1,
-          title: `${road}${creationCategories[cate]}`,
-          address: `云桐市${street.areaTitle}${street.title}${road}${r.int(1, 300)}号`,
-          images: [...new Set(photos)],
-          lng: round6(centre.lng + r.between(-0.004, 0.004)),
-          lat: round6(centre.lat + r.between(-0.004, 0.004)),
-          userName: r.pick(uploaders),
-          mobile: `1${r.pick(['39', '58', '87'])}${String(r.int(0, 99999999)).padStart(8, '0')}`,
-          hasZg,
-          content: hasZg ? r.pick(issues) : r.pick(notes),
-          at,
-        })
-        db.prepare('UPDATE creations SET view = ? WHERE id = ?').run(r.int(0, 80), id)
-        if (p.state === 0) continue
-        const reviewedAt = Math.min(now - 60, at + Math.round(r.between(0.1, 1.5) * DAY))
-        repo.review(
-          {
-            id,
-            userId: reviewerId,
-            audit: p.state === APPROVED ? APPROVED : RETURNED,
-            reason: '照片未体现创建点位全貌，请补拍后重新上传',
-            at: reviewedAt,
-          },
-          hasZg === 1,
-        )
+        write(p, street)
       }
     })()
   },
+}
+
+/**
+ * `count` more records over the `spanDays` before `now`, most approved, some waiting and some returned,
+ * drawn as the seed draws its own: a province's records, for the benchmarks.
+ */
+export function growCreations(db: Database, now: number, count: number, spanDays: number) {
+  const r = seededRandom(20250103)
+  const write = creationWriter(db, r, now)
+  const all = creationStreets()
+  const plans = Array.from({ length: count }, () => ({
+    state: r.weighted([
+      [APPROVED, 8],
+      [0, 1],
+      [RETURNED, 1],
+    ] as const),
+    age: spanDays * r.next() ** 1.4,
+  })).sort((a, b) => b.age - a.age)
+  db.transaction(() => {
+    for (const p of plans) write(p, r.pick(all))
+  })()
 }

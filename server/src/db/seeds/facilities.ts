@@ -94,6 +94,43 @@ interface Plan {
   problems: readonly (readonly Step[])[]
 }
 
+type Street = { id: number; title: string; area: { id: number; title: string } }
+
+const allStreets = (): Street[] =>
+  (regionTree.child ?? []).flatMap((area) => (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area })))
+
+/** A facility of `street` drawn as the seed draws them, last updated `age()` days ago. */
+function drawPlan(r: Random, street: Street, age: () => number): Plan {
+  return {
+    kind: r.next() < 0.4 ? 1 : 2,
+    streetId: street.id,
+    areaId: street.area.id,
+    streetTitle: street.title,
+    areaTitle: street.area.title,
+    age: age(),
+    audit: r.weighted([
+      [1, 5],
+      [0, 3],
+      [2, 1],
+    ] as const),
+    inspections: r.weighted([
+      [0, 3],
+      [1, 2],
+      [3, 1],
+    ] as const),
+    problems: Array.from(
+      {
+        length: r.weighted([
+          [0, 2],
+          [1, 2],
+          [2, 1],
+        ] as const),
+      },
+      () => r.weighted(histories),
+    ),
+  }
+}
+
 /**
  * Facilities of both kinds across the streets, each with its description items, operation photos,
  * suspected problems with their feedback and, for some, the platform's inspections.
@@ -104,40 +141,10 @@ export const facilitiesSeed: Seed = {
     const r = seededRandom(20241101)
     writeStates(db)
     const itemIds = writeItems(db)
-    const streetList = (regionTree.child ?? []).flatMap((area) =>
-      (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area })),
-    )
+    const streetList = allStreets()
     const plans: Plan[] = []
-    const plan = (street: (typeof streetList)[number], extra: Partial<Plan> = {}) =>
-      plans.push({
-        kind: r.next() < 0.4 ? 1 : 2,
-        streetId: street.id,
-        areaId: street.area.id,
-        streetTitle: street.title,
-        areaTitle: street.area.title,
-        age: 60 * r.next() ** 1.5,
-        audit: r.weighted([
-          [1, 5],
-          [0, 3],
-          [2, 1],
-        ] as const),
-        inspections: r.weighted([
-          [0, 3],
-          [1, 2],
-          [3, 1],
-        ] as const),
-        problems: Array.from(
-          {
-            length: r.weighted([
-              [0, 2],
-              [1, 2],
-              [2, 1],
-            ] as const),
-          },
-          () => r.weighted(histories),
-        ),
-        ...extra,
-      })
+    const plan = (street: Street, extra: Partial<Plan> = {}) =>
+      plans.push({ ...drawPlan(r, street, () => 60 * r.next() ** 1.5), ...extra })
     for (const street of streetList) {
       const count = r.int(1, 3)
       for (let i = 0; i < count; i++) plan(street)
@@ -152,6 +159,28 @@ export const facilitiesSeed: Seed = {
     plans.sort((a, b) => b.age - a.age)
     writePlans(db, r, now, plans, itemIds)
   },
+}
+
+/**
+ * `count` more facilities over the `spanDays` before `now`, drawn as the seed draws its own, with their
+ * items, photos, problems and inspections: a province's records, for the benchmarks.
+ */
+export function growFacilities(db: Database, now: number, count: number, spanDays: number) {
+  const r = seededRandom(20250102)
+  const itemIds = new Map<string, { id: number; title: string }[]>()
+  const items = db
+    .prepare('SELECT id, cate_id, state_id, title FROM facility_items ORDER BY cate_id, state_id, sort, id')
+    .all() as { id: number; cate_id: number; state_id: number; title: string }[]
+  for (const item of items) {
+    const key = `${item.cate_id}:${item.state_id}`
+    itemIds.set(key, [...(itemIds.get(key) ?? []), { id: item.id, title: item.title }])
+  }
+  const streetList = allStreets()
+  const plans = Array.from({ length: count }, () =>
+    drawPlan(r, r.pick(streetList), () => spanDays * r.next() ** 1.4),
+  )
+  plans.sort((a, b) => b.age - a.age)
+  writePlans(db, r, now, plans, itemIds)
 }
 
 function writeStates(db: Database) {

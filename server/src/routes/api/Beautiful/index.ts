@@ -56,7 +56,7 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
       const filter = regionFilter(request.query)
       const page = pageRequest(request.query)
       if (otherModule(filter)) return ok(pageRecord(0, page, []))
-      const { total, rows } = repo.list(APPROVED, filter, page)
+      const { total, rows } = await repo.list(APPROVED, filter, page)
       return ok(
         pageRecord(
           total,

@@ -108,7 +108,7 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
       const filter = regionFilter(request.query)
       const page = pageRequest(request.query)
       if (otherModule(filter)) return ok(pageRecord(0, page, []))
-      const { total, rows } = repo.list(PENDING, filter, page)
+      const { total, rows } = await repo.list(PENDING, filter, page)
       return ok(
         pageRecord(
           total,
