@@ -1,6 +1,7 @@
 // Builds a database grown to `count` module-1 points, `count` facilities and `count` creation records
 // (snapshots) from the seed generators, for the server benchmark:
-//   npx tsx bench/server-grow.ts <folder> <count>
+//   npx tsx bench/server-grow.ts <folder> <count> [points]
+// With `points` it grows the module-1 points alone.
 // The folder gets `db.sqlite` and `uploads/`; the records span three years before now.
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
@@ -10,9 +11,9 @@ import { growFacilities } from '../server/src/db/seeds/facilities.ts'
 import { growRectPoints } from '../server/src/db/seeds/rect-points.ts'
 import { nowSeconds } from '../server/src/lib/time.ts'
 
-const [dir, countText] = process.argv.slice(2)
+const [dir, countText, only] = process.argv.slice(2)
 const count = Number(countText)
-if (!dir || !Number.isInteger(count) || count <= 0) throw new Error('usage: server-grow.ts <folder> <count>')
+if (!dir || !Number.isInteger(count) || count <= 0) throw new Error('usage: server-grow.ts <folder> <count> [points]')
 
 const config = {
   ...loadConfig({}),
@@ -29,8 +30,10 @@ const facilities = () => have('SELECT COUNT(*) AS n FROM facilities')
 const creations = () => have('SELECT COUNT(*) AS n FROM creations')
 const now = nowSeconds()
 growRectPoints(app.db, now, Math.max(0, count - points()), 3 * 365)
-growFacilities(app.db, now, Math.max(0, count - facilities()), 3 * 365)
-growCreations(app.db, now, Math.max(0, count - creations()), 3 * 365)
+if (only !== 'points') {
+  growFacilities(app.db, now, Math.max(0, count - facilities()), 3 * 365)
+  growCreations(app.db, now, Math.max(0, count - creations()), 3 * 365)
+}
 app.db.pragma('optimize')
 console.log(
   `grown to ${points()} module-1 points, ${facilities()} facilities and ${creations()} creation records ` +
