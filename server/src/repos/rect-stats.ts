@@ -51,10 +51,9 @@ export function creationChartQuery(f: RegionFilter): ReadQuery {
   const fromTallies = f.from === null && f.before === null
   const { alias, source, weight } = countSource(fromTallies, 'creations', 'creation_tallies')
   // every record is of module 3: the module filter is checked by the caller, not by the rows
-  const where = regionWhere(alias, { ...f, platformId: null }, fromTallies ? undefined : 'shoottime').equals(
-    'audit',
-    APPROVED,
-  )
+  const where = regionWhere(alias, { ...f, platformId: null }, fromTallies ? undefined : 'shoottime', {
+    keyed: fromTallies,
+  }).equals('audit', APPROVED)
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (
