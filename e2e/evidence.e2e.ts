@@ -52,6 +52,14 @@ const modulesOnHome = [
     bar: ['区域', '日期'],
     tags: true,
   },
+  {
+    key: 'crp',
+    home: '联合创建监管平台',
+    entry: '巡查现状',
+    platform: '3',
+    bar: ['区域', '分类', '日期'],
+    tags: true,
+  },
 ]
 
 for (const m of modulesOnHome) {
@@ -92,7 +100,7 @@ for (const m of modulesOnHome) {
     if (m.key === 'gtm') {
       await picture(page, 'evidence-detail')
       await expectAccessible(page, 'the evidence detail')
-    } else await page.screenshot({ path: `test-results/pictures/evidence-detail-${m.key}.png` })
+    } else await page.screenshot({ path: `test-results/pictures/evidence-detail-${m.key}.png`, scale: 'css' })
 
     await toBackground(page)
     await expect.poll(async () => (await playback(video)).paused).toBe(true)
