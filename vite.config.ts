@@ -74,6 +74,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./src/index.html', import.meta.url)),
         'hybrid-map': fileURLToPath(new URL('./src/hybrid/html/map/index.html', import.meta.url)),
         'hybrid-map-sfsp': fileURLToPath(new URL('./src/hybrid/html/map-sfsp/index.html', import.meta.url)),
+        'hybrid-map-crp': fileURLToPath(new URL('./src/hybrid/html/map-crp/index.html', import.meta.url)),
       },
     },
   },

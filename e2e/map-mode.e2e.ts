@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test'
 import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
-import { nextMap, openMapMode } from './map-walk'
+import { nextMap, openMapMode, zoomToDots } from './map-walk'
 import { expectAccessible } from './axe'
 
 interface MapRow {
@@ -110,24 +110,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
 
   // zoom in on clusters until lone points show, then open the blue window of one
-  const dots = map.locator('.map-dot')
-  for (let i = 0; i < 4 && (await dots.count()) === 0; i++) {
-    const zoom = Number(await map.locator('#container').getAttribute('data-zoom'))
-    await clusters.first().click()
-    await expect(map.locator('#container')).not.toHaveAttribute('data-zoom', String(zoom))
-    await page.waitForTimeout(200)
-  }
-  await expect(dots.first()).toBeVisible()
-  // dots just outside the frame are drawn too, ready for a pan: tap one the frame shows
-  const inFrame = () =>
-    map.locator('#container').evaluate(() =>
-      [...document.querySelectorAll('.map-dot')].findIndex((d) => {
-        const b = d.getBoundingClientRect()
-        return b.left >= 0 && b.top >= 0 && b.right <= innerWidth && b.bottom <= innerHeight
-      }),
-    )
-  await expect.poll(inFrame).toBeGreaterThanOrEqual(0)
-  const dot = dots.nth(await inFrame())
+  const dot = await zoomToDots(page, map)
   // a lone dot of a point not yet rectified is red
   await expect(dot).toHaveCSS('background-color', 'rgb(228, 37, 43)')
   await dot.click()

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { FrameLocator, Page, Request } from '@playwright/test'
 import { demo, expect, signIn, topPage } from './fixtures'
 
 /** Reads a map reply's rows: a page record's `data` (modules 1 and 2) or `data` itself (module 3). */
@@ -35,4 +35,39 @@ export async function openMapMode<R>(
   await expect(host).toHaveAttribute('data-route', module.host)
   await expect(host.getByRole('button', { name: '数据检索' })).toBeVisible()
   return { host, all: await first, map: page.frameLocator('iframe.web-map-host__frame') }
+}
+
+/** Taps the first cluster until lone dots show; answers a dot the frame shows. */
+export async function zoomToDots(page: Page, map: FrameLocator) {
+  const dots = map.locator('.map-dot')
+  const container = map.locator('#container')
+  for (let i = 0; i < 4 && (await dots.count()) === 0; i++) {
+    const zoom = await container.getAttribute('data-zoom')
+    await map.locator('.map-cluster').first().click()
+    await expect(container).not.toHaveAttribute('data-zoom', zoom!)
+    await page.waitForTimeout(200)
+  }
+  await expect(dots.first()).toBeVisible()
+  // dots just outside the frame are drawn too, ready for a pan, and a dot may lie under another
+  // marker: answer one the frame shows whole and on top, once the map has come to rest
+  const uncovered = () =>
+    container.evaluate(() => {
+      for (const d of document.querySelectorAll('.map-dot')) {
+        const b = d.getBoundingClientRect()
+        if (b.left < 0 || b.top < 0 || b.right > innerWidth || b.bottom > innerHeight) continue
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
+        if (hit && d.parentElement!.contains(hit)) return d.parentElement!.getAttribute('title')
+      }
+      return null
+    })
+  let title: string | null = null
+  await expect
+    .poll(async () => {
+      const before = await uncovered()
+      await page.waitForTimeout(300)
+      title = before !== null && before === (await uncovered()) ? before : null
+      return title
+    })
+    .not.toBeNull()
+  return map.getByTitle(title!, { exact: true }).locator('.map-dot').first()
 }

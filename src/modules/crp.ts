@@ -1,3 +1,4 @@
+import { paths } from '@contract/paths'
 import { constant, stateKey } from '@/core/constants'
 import { filterEntry, searchField } from '@/core/list-query'
 import mapLoc from '@/static/image/ic_map_loc.svg'
@@ -106,7 +107,7 @@ export const crp = {
   webMap: {
     host: 'pages/home/crp/map-mode',
     page: 'hybrid/html/map-crp',
-    points: '/api/Beautiful/getMapList',
+    points: paths.beautifulMap,
     drawing: 'clusters',
     dots: 'uniform',
     opens: { rectify: 'pages/home/crp/zg-detail', beautiful: 'pages/home/crp/creation-detail' },
