@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { appShell, initPlatform, pwa, splash } from '@/platform'
+import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
 import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
@@ -42,8 +43,9 @@ async function start(): Promise<void> {
   // 3. The API client, then the app with its entry page.
   installApiClient(sessionApiHost(session))
   // the phones' back button walks the page stack; leaving on a quitting page closes the app there
-  const nativeBack = await appShell.listenToBack(() => void navigateBack())
-  installStack(nativeBack ? () => void appShell.exit() : undefined)
+  // a back press on open pictures closes them only
+  const nativeBack = await appShell.listenToBack(() => void (dismissPictures() || navigateBack()))
+  installStack(nativeBack ? () => void appShell.exit() : undefined, dismissPictures)
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
   installKitA11y()

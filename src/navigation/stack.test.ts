@@ -162,6 +162,23 @@ describe('page stack', () => {
     expect(quit).toHaveBeenCalledTimes(1)
   })
 
+  it('spends a back press on closing what covers the top page, keeping history as deep as the stack', async () => {
+    const covered = vi.fn().mockReturnValueOnce(true).mockReturnValue(false)
+    installStack(quit, covered)
+    await navigateTo('/pages/home/gtm/zg-list')
+    await navigateTo('/pages/home/gtm/zg-detail')
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
+    await settle()
+    expect(routes()).toEqual(['pages/login/login', 'pages/home/gtm/zg-list', 'pages/home/gtm/zg-detail'])
+    expect(history.state.idx).toBe(2)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
+    await settle()
+    expect(topRoute()).toBe('pages/home/gtm/zg-list')
+    expect(covered).toHaveBeenCalledTimes(2)
+    installStack(quit)
+  })
+
   it('leaves the app instead of uncovering the screen beneath a login page pushed on top', async () => {
     await navigateTo('/pages/home/gtm/zg-list')
     await navigateTo('/pages/login/login')

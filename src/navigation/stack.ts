@@ -129,16 +129,23 @@ function popTo(length: number): void {
 /** Back on a quitting page (the login page pushed over a screen included) leaves the app. */
 const quitsOnBack = () => !!top()?.def.meta.isQuit
 
+/** Closes what covers the top page (full-screen pictures); true when something was closed. */
+let closeCover: () => boolean = () => false
+
 function onUserBack(idx: number): void {
-  if (idx < stack.length - 1 && quitsOnBack()) {
+  if (idx < stack.length - 1 && closeCover()) {
+    // the press only closed the cover: the browser stepped back, so put the top page's entry back
+    pushHistory(stack.length - 1, urlOf(stack[stack.length - 1]!))
+  } else if (idx < stack.length - 1 && quitsOnBack()) {
     // the browser already stepped back: return to the top entry first, so history stays as deep as the stack
     void enqueue(() => goHistory(stack.length - 1 - idx)).then(() => quitHandler())
   } else if (idx < stack.length - 1) popTo(Math.max(idx + 1, 1))
   else if (idx > stack.length - 1) void goHistory(stack.length - 1 - idx) // forward into closed pages
 }
 
-export function installStack(onQuit: () => void = leaveHistory): void {
+export function installStack(onQuit: () => void = leaveHistory, onCover: () => boolean = () => false): void {
   quitHandler = onQuit
+  closeCover = onCover
   startHistorySync(onUserBack)
 }
 

@@ -7,6 +7,7 @@ vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('../launcher/action-sheet', () => sheet)
 
 const { WebImageViewer } = await import('./web')
+const { dismissPictures } = await import('./cover')
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -32,5 +33,22 @@ describe('WebImageViewer', () => {
     await new Promise((r) => setTimeout(r))
     onLongPress()
     expect(sheet.showActionSheet).toHaveBeenCalledTimes(2)
+  })
+
+  it('closes the shown pictures on a back press once, and lets the press through when they are gone', () => {
+    const close = vi.fn()
+    vant.showImagePreview.mockReturnValue({ close })
+    new WebImageViewer().preview(['/a.png'])
+    const { closeOnPopstate } = vant.showImagePreview.mock.calls[0]![0] as { closeOnPopstate: boolean }
+    expect(closeOnPopstate).toBe(false)
+    expect(dismissPictures()).toBe(true)
+    expect(close).toHaveBeenCalledTimes(1)
+    expect(dismissPictures()).toBe(false)
+
+    new WebImageViewer().preview(['/b.png'])
+    // its own cross closed it
+    ;(vant.showImagePreview.mock.calls[1]![0] as { onClose: () => void }).onClose()
+    expect(dismissPictures()).toBe(false)
+    expect(close).toHaveBeenCalledTimes(1)
   })
 })

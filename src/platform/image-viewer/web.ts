@@ -2,6 +2,7 @@ import { showImagePreview, type ImagePreviewOptions } from 'vant'
 import 'vant/es/image-preview/style'
 import { showActionSheet } from '../launcher/action-sheet'
 import { LONG_PRESS_ACTIONS, type ImageViewerService } from './definitions'
+import { coverShown } from './cover'
 
 export class WebImageViewer implements ImageViewerService {
   private menuOpen = false
@@ -14,9 +15,13 @@ export class WebImageViewer implements ImageViewerService {
       images,
       startPosition: Math.min(Math.max(0, start), images.length - 1),
       closeable: true,
+      // start-up hands a back press to dismissPictures(); left to Vant, it closes the pictures and the page
+      closeOnPopstate: false,
+      onClose: () => coverShown(null),
       onLongPress: () => void this.openMenu(),
     } as ImagePreviewOptions
-    showImagePreview(options)
+    const shown = showImagePreview(options) as { close: () => void } | undefined
+    if (shown) coverShown(() => shown.close())
   }
 
   private async openMenu(): Promise<void> {
