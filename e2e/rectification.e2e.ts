@@ -123,7 +123,11 @@ interface FacilityProblem {
 }
 
 /** A problem of a facility of the account's street that waits for an answer, on a record that takes one. */
-async function facilityProblemToAnswer(page: Page, account: string, streetId: number): Promise<FacilityProblem> {
+async function facilityProblemToAnswer(
+  page: Page,
+  account: string,
+  streetId: number,
+): Promise<FacilityProblem> {
   const get = await apiSession(page.request, account)
   const rows = await get<{ data: { id: number }[] }>('/api/Point/getPointList', {
     page: 1,
@@ -174,7 +178,9 @@ async function openFacilityProblem(page: Page, problem: FacilityProblem, picture
   await expect(topPage(page).locator('.leaflet-container')).toHaveCount(0)
 }
 
-test('a facility problem is answered, returned with a reason, answered again and approved', async ({ page }) => {
+test('a facility problem is answered, returned with a reason, answered again and approved', async ({
+  page,
+}) => {
   test.setTimeout(150_000)
   await page.goto('/')
   const street = await signInFor(page, demo.street)
