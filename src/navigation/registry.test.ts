@@ -9,6 +9,12 @@ describe('page registry', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(49)
   })
 
+  it('has a page file for every route', async () => {
+    const { pageFiles } = await import('./page-files')
+    const missing = pages.filter((p) => !pageFiles[`../${p.path}.vue`]).map((p) => p.path)
+    expect(missing).toEqual([])
+  })
+
   it('marks white status-bar text on pages 1 to 4 and 6 to 20 only', () => {
     const light = pages.flatMap((p, i) => (p.meta.lightStatusBar ? [i + 1] : []))
     expect(light).toEqual([1, 2, 3, 4, ...Array.from({ length: 15 }, (_, i) => i + 6)])

@@ -93,15 +93,21 @@ export interface PageDef {
   load: () => Promise<Component>
 }
 
-// Each route file mirrors its path: "pages/home/gtm/zg-detail" → src/pages/home/gtm/zg-detail.vue.
-const files = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../components/dialog/dialog.vue',
-])
+// The entry page loads with the app; every other page through the table of page files.
+const entryFile = import.meta.glob<{ default: Component }>('../pages/login/login.vue')
+
+const fileOf = (path: PagePath) =>
+  path === table[0][0]
+    ? entryFile[`../${path}.vue`]
+    : async () => {
+        const load = (await import('./page-files')).pageFiles[`../${path}.vue`]
+        if (!load) throw new Error(`No page file for route ${path}`)
+        return load()
+      }
 
 export const pages: readonly PageDef[] = table.map((row) => {
   const [path, title, meta = {}] = row as readonly [PagePath, string, PageMeta?]
-  const load = files[`../${path}.vue`]
+  const load = fileOf(path)
   if (!load) throw new Error(`No page file for route ${path}`)
   return { path, title, meta, load: () => load().then((m) => m.default) }
 })
