@@ -59,9 +59,19 @@ async function once(userDataDir) {
   }
 }
 
+/** A run whose browser failed to start or answer is run again, once: that is the machine, not the page. */
+async function retried(userDataDir) {
+  try {
+    return await once(userDataDir)
+  } catch (err) {
+    console.warn(`lighthouse run failed (${err.message}), running it again`)
+    return once(userDataDir)
+  }
+}
+
 async function audit(name, userDataDir) {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(userDataDir))
+  for (let i = 0; i < RUNS; i++) runs.push(await retried(userDataDir))
   const scores = Object.fromEntries(Object.keys(runs[0]).map((k) => [k, median(runs.map((r) => r[k]))]))
   console.log(
     `lighthouse ${name}, median of ${RUNS}: ${Object.entries(scores)
