@@ -231,6 +231,8 @@ export const migrations: readonly string[] = [
   keywordLists(),
   // 9: facilities counted by category alone (below)
   facilityCategoryTallies(),
+  // 10: each module's texts in the search index under its own words (below)
+  keywordsByModule(),
 ]
 
 /**
@@ -621,6 +623,26 @@ function creations(): string {
  *   connection: a write to the points from a connection without it fails, and so changes nothing.
  */
 function keywordLists(): string {
+  const search = searchIndexing((row, column) => `search_text(${row}.${column})`)
+  return `
+  DROP TRIGGER rect_points_added;
+  DROP TRIGGER rect_points_removed;
+  DROP TRIGGER rect_points_reindexed;
+  DROP TABLE rect_points_search;
+  DROP TABLE search_positions;
+
+  CREATE VIRTUAL TABLE rect_points_search USING fts5(
+    title, address, tags, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
+  );
+  ${search.fill}
+${search.triggers}`
+}
+
+/**
+ * The search index's rows and triggers, with texts written by `text(row, column)`: the filling of an
+ * empty index from the points, and the triggers that keep it in step.
+ */
+function searchIndexing(text: (row: string, column: string) => string): { fill: string; triggers: string } {
   const key = (row: string) => `(${row}.shoottime * 2147483648 + ${row}.id)`
   const tags = (row: string) =>
     [
@@ -634,26 +656,16 @@ function keywordLists(): string {
     ]
       .map(([tag, column]) => `'${tag}' || ${row}.${column}`)
       .join(` || ' ' || `)
-  const values = (row: string) =>
-    `${key(row)}, search_text(${row}.title), search_text(${row}.address), ${tags(row)}`
+  const values = (row: string) => `${key(row)}, ${text(row, 'title')}, ${text(row, 'address')}, ${tags(row)}`
   const inRange = `SELECT RAISE(ABORT, 'shoottime or id out of the search key range')
      WHERE NEW.shoottime NOT BETWEEN 0 AND 4294967295 OR NEW.id NOT BETWEEN 0 AND 2147483647;`
   const indexed = `${inRange}
     INSERT INTO rect_points_search (rowid, title, address, tags) VALUES (${values('NEW')});`
   const searchColumns = ['id', 'title', 'address', 'shoottime', ...talliedColumns()]
 
-  return `
-  DROP TRIGGER rect_points_added;
-  DROP TRIGGER rect_points_removed;
-  DROP TRIGGER rect_points_reindexed;
-  DROP TABLE rect_points_search;
-  DROP TABLE search_positions;
-
-  CREATE VIRTUAL TABLE rect_points_search USING fts5(
-    title, address, tags, content = '', contentless_delete = 1, tokenize = 'unicode61 remove_diacritics 2'
-  );
-  INSERT INTO rect_points_search (rowid, title, address, tags) SELECT ${values('rect_points')} FROM rect_points;
-
+  return {
+    fill: `INSERT INTO rect_points_search (rowid, title, address, tags) SELECT ${values('rect_points')} FROM rect_points;`,
+    triggers: `
   CREATE TRIGGER rect_points_added AFTER INSERT ON rect_points BEGIN
     ${tallyRow('NEW', '+ 1')}
     ${indexed}
@@ -666,7 +678,24 @@ function keywordLists(): string {
     DELETE FROM rect_points_search WHERE rowid = ${key('OLD')};
     ${indexed}
   END;
-  `
+  `,
+  }
+}
+
+/**
+ * Migration 10: every text of the search index carries its point's module in each pair
+ * (`search_text(text, module)`), so a module's keyword reads that module's pairs alone instead of
+ * intersecting them with a module tag that every point of the module holds.
+ */
+function keywordsByModule(): string {
+  const search = searchIndexing((row, column) => `search_text(${row}.${column}, ${row}.platform_id)`)
+  return `
+  DROP TRIGGER rect_points_added;
+  DROP TRIGGER rect_points_removed;
+  DROP TRIGGER rect_points_reindexed;
+  INSERT INTO rect_points_search (rect_points_search) VALUES ('delete-all');
+  ${search.fill}
+${search.triggers}`
 }
 
 /**

@@ -33,7 +33,9 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
     // the search index's triggers write their texts with it
-    db.function('search_text', { deterministic: true }, (text) => searchText(String(text ?? '')))
+    db.function('search_text', { deterministic: true, varargs: true }, (text, module) =>
+      searchText(String(text ?? ''), typeof module === 'number' ? module : undefined),
+    )
     const migrated = migrate(db)
     const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, seeds)
     ensureSeedPictures(config.uploadDir)

@@ -14,6 +14,10 @@ const DEEP_OFFSET = 5000
 /** The search key (see migration 6) holds the id in its low 31 bits and the time above them. */
 const ID_OF_KEY = 'rowid & 2147483647'
 const KEY_OF_TIME = '* 2147483648'
+// the modules that have problem points; the index words of each lead with its module
+const POINT_MODULES = [1, 3] as const
+const keywordOf = (f: PointFilter, keyword: string) =>
+  keywordMatch(keyword, f.platformId === null ? POINT_MODULES : [f.platformId])
 
 /**
  * The list's conditions on `alias`: those every list shares, the two states and the keyword; for the
@@ -24,7 +28,7 @@ export function pointWhere(f: PointFilter, alias = 'q', { tally = false } = {}):
     .oneOf('is_zg', f.isZg)
     .oneOf('audit', f.audit)
   if (f.keyword === null) return where
-  const match = keywordMatch(f.keyword)
+  const match = keywordOf(f, f.keyword)
   if (match === null) return where.raw('0', {})
   return where.raw(
     `${alias}.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search WHERE rect_points_search MATCH @keyword)`,
@@ -45,7 +49,7 @@ export function searchWhere(
     if (values !== null) terms.push(`tags : (${values.map((v) => `${prefix}${v}`).join(' OR ')})`)
   }
   const one = (v: number | null) => (v === null ? null : [v])
-  tag('p', one(f.platformId))
+  // the module is in the keyword's own words
   tag('c', one(f.cityId))
   tag('a', one(f.areaId))
   tag('s', one(f.streetId))
@@ -70,7 +74,7 @@ const tallied = (f: PointFilter) => f.from === null && f.before === null && f.ke
 
 /** The statements of a list page: the page of ids found in an index, then those rows with their names. */
 export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQuery; count: ReadQuery } {
-  const match = f.keyword === null ? null : keywordMatch(f.keyword)
+  const match = f.keyword === null ? null : keywordOf(f, f.keyword)
   if (match !== null) {
     // the index is in list order and holds every filter: the page is its first rows, the count its own
     const search = searchWhere(f, match)

@@ -120,6 +120,40 @@ describe('keyword search', () => {
   ])('writes a keyword of %s as a phrase of its character pairs', (_, keyword, phrase) => {
     expect(keywordMatch(keyword)).toBe(phrase)
   })
+
+  it.each<[string, string, number[], string]>([
+    ['a module', '滨湖路', [1], '{title address} : ("m1x滨湖 m1x湖路")'],
+    ['either module', '垃', [1, 3], '{title address} : ("m1x垃"* OR "m3x垃"*)'],
+  ])('writes a keyword in %s with the module leading each pair', (_, keyword, modules, phrase) => {
+    expect(keywordMatch(keyword, modules)).toBe(phrase)
+  })
+
+  it('finds a text in its own module only, and in both when no module is asked', async () => {
+    const db = ctx.app.db
+    const add = (platform: number) =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+               street_id, shoottime) VALUES (?, 101, '鸳鸯巷口暴露垃圾', '鸳鸯巷3号', '', 102.71, 25.04, 100, 101,
+               10101, 1700000000)`,
+          )
+          .run(platform).lastInsertRowid,
+      )
+    const one = add(1)
+    const three = add(3)
+    const listed = async (query: Record<string, string>) =>
+      (
+        await allRows<RectRow>((q) =>
+          api.get('/api/Rectification/getRectList', { keyword: '鸳鸯巷', ...query, ...q }),
+        )
+      )
+        .map((r) => r.id)
+        .sort((a, b) => a - b)
+    expect(await listed({ platform_id: '1' })).toEqual([one])
+    expect(await listed({ platform_id: '3' })).toEqual([three])
+    expect(await listed({})).toEqual([one, three])
+  })
 })
 
 describe('counts', () => {
