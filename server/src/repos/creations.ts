@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { SnapshotDetail, SnapshotRow } from '../../../contract/beautiful.ts'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
-import type { Paging, RegionFilter, Stored } from './filters.ts'
+import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere } from './where.ts'
@@ -50,8 +50,6 @@ const names = `LEFT JOIN beauties_categories k ON k.id = c.cate_id ${regionJoins
 
 /** Tallies answer a count only for the filters they are kept by: no days. */
 const tallied = (f: RegionFilter) => f.from === null && f.before === null
-
-const DEEP_OFFSET = 5000
 
 /**
  * A page of the records in one review state and its count. The page is its ids found in an index, then
@@ -159,8 +157,7 @@ export function createCreationRepo(db: Database, readers?: ReaderPool) {
     ): Promise<{ total: number; rows: StoredCreation[] }> {
       const { page, count } = creationListQueries(audit, filter, paging)
       const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
-      const [rows, counted] =
-        heavy && readers ? await readers.batch([page, count]) : [run(page), run(count)]
+      const [rows, counted] = heavy && readers ? await readers.batch([page, count]) : [run(page), run(count)]
       return {
         total: (counted as { total: number }).total,
         rows: (rows as StoredCreation[]).sort(newestFirst),

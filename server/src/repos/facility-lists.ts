@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { PointHome, PointRow } from '../../../contract/point.ts'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
-import type { Paging, RegionFilter, Stored } from './filters.ts'
+import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { jsonRowsQuery } from './json-rows.ts'
 import { statementCache } from './statements.ts'
@@ -24,8 +24,6 @@ export const facilityColumns = `f.id, f.title, f.images, f.shoottime, f.view, f.
 export const facilityNames = `LEFT JOIN facility_categories c ON c.id = f.cate_id
   LEFT JOIN facility_states s ON s.id = f.state_id
   ${regionJoins('f')}`
-
-const DEEP_OFFSET = 5000
 
 /**
  * The list's conditions on `alias`: the shared ones, the operating states and the review states; for the

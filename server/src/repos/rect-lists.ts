@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
-import type { Paging } from './filters.ts'
+import { DEEP_OFFSET, type Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
 import { keywordMatch } from '../lib/search-text.ts'
@@ -8,10 +8,7 @@ import { jsonRowsQuery } from './json-rows.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere, type Where } from './where.ts'
 
-// Past this many rows a page is found by walking the index that far: fine, but not on the main thread.
-const DEEP_OFFSET = 5000
-
-/** The search key (see migration 6) holds the id in its low 31 bits and the time above them. */
+/** The search key (see migration 8) holds the id in its low 31 bits and the time above them. */
 const ID_OF_KEY = 'rowid & 2147483647'
 const KEY_OF_TIME = '* 2147483648'
 // the modules that have problem points; the index words of each lead with its module
