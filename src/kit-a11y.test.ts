@@ -40,7 +40,10 @@ describe('keys on elements that call themselves buttons', () => {
     ['Enter', '<div role="button" tabindex="0"></div>', 1],
     [' ', '<i role="button" tabindex="0"></i>', 1],
     ['a', '<div role="button" tabindex="0"></div>', 0],
+    [' ', '<div role="radio" tabindex="0"></div>', 1],
+    ['Enter', '<div role="checkbox" tabindex="0"></div>', 1],
     ['Enter', '<div tabindex="0"></div>', 0],
+    ['Enter', '<div role="dialog" tabindex="0"></div>', 0],
     ['Enter', '<div role="button" aria-disabled="true" tabindex="0"></div>', 0],
   ])('%j on %s presses it %i time(s)', (key, html, presses) => {
     const stop = installKitA11y()
@@ -50,6 +53,18 @@ describe('keys on elements that call themselves buttons', () => {
     el.addEventListener('click', click)
     el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
     expect(click).toHaveBeenCalledTimes(presses)
+    stop()
+  })
+
+  it('leaves an element that answers the key itself alone', () => {
+    const stop = installKitA11y()
+    document.body.innerHTML = '<li role="option" tabindex="0"></li>'
+    const el = document.body.firstElementChild as HTMLElement
+    const click = vi.fn()
+    el.addEventListener('click', click)
+    el.addEventListener('keydown', (e) => e.preventDefault())
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    expect(click).not.toHaveBeenCalled()
     stop()
   })
 

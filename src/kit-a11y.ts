@@ -20,11 +20,16 @@ export function nameKitControls(root: ParentNode): void {
 
 const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY'])
 
-/** Enter and Space press an element that only calls itself a button, as they press a real one. */
+// roles the kit gives to plain elements that only listen to clicks (buttons, radios, checkboxes, tabs)
+const PRESSABLE = new Set(['button', 'radio', 'checkbox', 'switch', 'tab', 'option', 'menuitem'])
+
+/** Enter and Space press an element that only calls itself a control, as they press a real one. */
 export function pressOnKey(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return
+  // an element that answers the key itself has said so by preventing the default
+  if ((event.key !== 'Enter' && event.key !== ' ') || event.defaultPrevented) return
   const el = event.target
-  if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName) || el.getAttribute('role') !== 'button') return
+  if (!(el instanceof HTMLElement) || NATIVE.has(el.tagName)) return
+  if (!PRESSABLE.has(el.getAttribute('role') ?? '')) return
   if (el.getAttribute('aria-disabled') === 'true') return
   event.preventDefault()
   el.click()

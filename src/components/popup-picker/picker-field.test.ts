@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import PickerField from './picker-field.vue'
 
 const field = (value = '') =>
@@ -28,5 +28,26 @@ describe('picker field', () => {
     const w = field()
     await act(w)
     expect(w.emitted('open')).toHaveLength(1)
+  })
+
+  it('names the sheet it opened while open, with focus in it, and takes focus back when it closes', async () => {
+    const w = mount(PickerField, { props: { label: '创建分类', value: '' }, attachTo: document.body })
+    const input = w.find('input')
+    ;(input.element as HTMLElement).focus()
+    const sheet = document.createElement('div')
+    sheet.className = 'van-popup'
+    document.body.append(sheet)
+    await w.setProps({ expanded: true })
+    await flushPromises()
+    expect(input.attributes('aria-controls')).toBe(sheet.id)
+    expect(sheet.id).not.toBe('')
+    expect(document.activeElement).toBe(sheet)
+
+    sheet.remove()
+    await w.setProps({ expanded: false })
+    await flushPromises()
+    expect(input.attributes('aria-controls')).toBeUndefined()
+    expect(document.activeElement).toBe(input.element)
+    w.unmount()
   })
 })

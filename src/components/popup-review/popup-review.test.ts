@@ -118,4 +118,18 @@ describe('popup-review', () => {
     await choose(w, '审核不通过')
     expect((w.find('.popup-review__reason textarea').element as HTMLTextAreaElement).value).toBe('')
   })
+
+  it('takes focus on its title when it opens and gives it back to its opener when it closes', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(PopupReview, { props: { show: false, infoId: 1 }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(document.activeElement?.textContent).toBe('信息审核')
+    await w.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
 })
