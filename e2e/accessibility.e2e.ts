@@ -39,6 +39,7 @@ async function facilityToReview(page: Page) {
 
 const gtm = { button: '垃圾排查整治管理平台' }
 const sfsp = { button: '垃圾处理设施监管平台' }
+const crp = { button: '联合创建监管平台' }
 const me = { tab: '我的' }
 
 const screens: Screen[] = [
@@ -149,7 +150,61 @@ const screens: Screen[] = [
     route: 'pages/common/map-select/index',
   },
   { name: 'module 2 statistics', path: [sfsp, { button: /数据统计/ }], route: 'pages/home/sfsp/statistics' },
-  { name: 'module 3 home', path: [{ button: '联合创建监管平台' }], route: 'pages/home/crp/index' },
+  { name: 'module 3 home', path: [crp], route: 'pages/home/crp/index' },
+  {
+    name: 'module 3 evidence',
+    path: [crp, { button: /巡查现状/ }],
+    route: 'pages/home/crp/evidence-list',
+    ready: '.evidence-card',
+  },
+  {
+    name: 'module 3 evidence detail',
+    path: [crp, { button: /巡查现状/ }, { css: '.evidence-card' }],
+    route: 'pages/home/crp/evidence-detail',
+  },
+  {
+    name: 'creation list',
+    path: [crp, { button: '联合创建' }],
+    route: 'pages/home/crp/creation-list',
+    ready: '.creation-card',
+  },
+  {
+    name: 'creation detail',
+    path: [crp, { button: '联合创建' }, { css: '.creation-card' }],
+    route: 'pages/home/crp/creation-detail',
+  },
+  {
+    name: 'module 3 rectification list',
+    path: [crp, { button: /整改反馈/ }],
+    route: 'pages/home/crp/zg-list',
+    ready: '.rect-card',
+  },
+  {
+    name: 'module 3 rectification detail',
+    path: [crp, { button: /整改反馈/ }, { css: '.rect-card' }],
+    route: 'pages/home/crp/zg-detail',
+  },
+  { name: 'snapshot form', path: [crp, { button: /随手拍上传/ }], route: 'pages/home/crp/upload' },
+  {
+    name: 'snapshot category sheet',
+    path: [crp, { button: /随手拍上传/ }, { css: 'input[placeholder="请选择创建分类"]' }],
+    ready: '.popup-link-picker',
+  },
+  {
+    name: 'review queue',
+    account: 'reviewer',
+    path: [crp, { button: /创建审核/ }],
+    route: 'pages/home/crp/creation-await',
+    ready: '.creation-card',
+  },
+  {
+    name: 'snapshot review',
+    account: 'reviewer',
+    path: [crp, { button: /创建审核/ }, { css: '.creation-card' }],
+    route: 'pages/home/crp/creation-await-detail',
+  },
+  { name: 'module 3 map', path: [crp, { button: /地图模式/ }], route: 'pages/home/crp/map-mode' },
+  { name: 'module 3 statistics', path: [crp, { button: /数据统计/ }], route: 'pages/home/crp/statistics' },
   { name: 'analysis', path: [{ button: /综合分析平台/ }], route: 'pages/home/statistics/index' },
   { name: 'live patrol', path: [{ button: /巡查直播平台/ }], route: 'pages/home/live/index' },
 ]
@@ -182,7 +237,7 @@ test('the login screen is accessible before anyone signs in', async ({ page }) =
 
 for (const account of ['street', 'reviewer'] as const) {
   test(`every screen the ${account} account reaches is accessible`, async ({ page }) => {
-    test.setTimeout(240_000)
+    test.setTimeout(480_000)
     await page.goto('/')
     const session = await signInFor(page, demo[account])
     for (const screen of screens.filter((s) => (s.account ?? 'street') === account)) {

@@ -7,9 +7,12 @@ import { topPage } from './fixtures'
  */
 export type Step = string | { button: string | RegExp } | { tab: string } | { css: string }
 
+// a control that never comes fails its step, not the whole walk's time
+const TAP = { timeout: 15_000 }
+
 export async function tap(page: Page, step: Step): Promise<void> {
-  if (typeof step === 'string') await topPage(page).getByText(step, { exact: true }).first().click()
-  else if ('tab' in step) await page.getByRole('button', { name: step.tab }).click()
-  else if ('button' in step) await topPage(page).getByRole('button', { name: step.button }).first().click()
-  else await topPage(page).locator(step.css).first().click()
+  if (typeof step === 'string') await topPage(page).getByText(step, { exact: true }).first().click(TAP)
+  else if ('tab' in step) await page.getByRole('button', { name: step.tab }).click(TAP)
+  else if ('button' in step) await topPage(page).getByRole('button', { name: step.button }).first().click(TAP)
+  else await topPage(page).locator(step.css).first().click(TAP)
 }
