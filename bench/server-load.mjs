@@ -51,6 +51,19 @@ const endpoints = [
   ['snapshot queue', query('/api/Takepicture/getTaskpictureList', { platform_id: '3' }), true],
   ['creation counts', '/api/Beautiful/getHomeData', true],
   ['creation detail', 'creation', false],
+  ['chart, no filter', '/api/Rectification/RectData?platform_id=1', true],
+  [
+    'chart, 30 days',
+    `/api/Rectification/RectData?${new URLSearchParams({ platform_id: '1', start: day(30), end: day(0) })}`,
+    true,
+  ],
+  // the comprehensive analysis screen's six replies: timed, not budgeted
+  ['analysis top', '/api/Data/getTopData', false],
+  ['analysis creation', '/api/Data/getBeautifulData', false],
+  ['analysis groups', '/api/Data/RectifyDetail', false],
+  ['analysis tree', '/api/Data/getPlaneDetail', false],
+  ['analysis facilities', '/api/Data/getPointDetail?type=1', false],
+  ['analysis by day', '/api/Data/getDataByDate', false],
 ]
 
 function load(base, path, token, connections = 10, seconds = SECONDS) {

@@ -38,6 +38,15 @@ import {
   PointUploadBody,
 } from './point.ts'
 import {
+  AnalysisCreation,
+  AnalysisRectGroup,
+  AnalysisTop,
+  DayCount,
+  FacilityKindQuery,
+  FacilityRegion,
+  PlaneRegion,
+} from './analysis.ts'
+import {
   ChartQuery,
   CreationChartGroup,
   CreationChartQuery,
@@ -118,6 +127,12 @@ export const endpoints = {
   pointStatTotals: get(Type.Array(FacilityKindTotals)),
   pointChart: get(Type.Array(FacilityChartGroup), ChartQuery),
   creationChart: get(Type.Array(CreationChartGroup), CreationChartQuery),
+  analysisTop: get(AnalysisTop),
+  analysisCreation: get(AnalysisCreation),
+  analysisRect: get(Type.Array(AnalysisRectGroup)),
+  analysisPlane: get(Type.Array(PlaneRegion)),
+  analysisFacility: get(Type.Array(FacilityRegion), FacilityKindQuery),
+  analysisByDate: get(Type.Array(DayCount)),
 } as const satisfies { [N in keyof typeof paths]: Endpoint }
 
 export type Endpoints = typeof endpoints

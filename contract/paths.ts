@@ -51,6 +51,12 @@ export const paths = {
   pointStatTotals: '/api/Point/getDataTop',
   pointChart: '/api/Point/PointData',
   creationChart: '/api/Beautiful/getData',
+  analysisTop: '/api/Data/getTopData',
+  analysisCreation: '/api/Data/getBeautifulData',
+  analysisRect: '/api/Data/RectifyDetail',
+  analysisPlane: '/api/Data/getPlaneDetail',
+  analysisFacility: '/api/Data/getPointDetail',
+  analysisByDate: '/api/Data/getDataByDate',
 } as const
 
 export type EndpointPath = (typeof paths)[keyof typeof paths]

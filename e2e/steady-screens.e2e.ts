@@ -55,11 +55,11 @@ test.describe('signed in', () => {
 
   test('a screen still to come says so under its title bar', async ({ page }) => {
     await topPage(page)
-      .getByRole('button', { name: /综合分析平台/ })
+      .getByRole('button', { name: '联合创建监管平台' })
       .click()
     const screen = topPage(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/home/statistics/index')
-    await expect(screen.locator('.page-header')).toContainText('综合数据分析')
+    await expect(screen).toHaveAttribute('data-route', 'pages/home/crp/index')
+    await expect(screen.locator('.page-header')).toContainText('联合创建')
     await expect(screen.getByText('功能建设中，敬请期待')).toBeInViewport()
     await picture(page, 'placeholder')
   })

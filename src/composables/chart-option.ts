@@ -27,22 +27,47 @@ export const CATEGORIES_IN_VIEW = 10
 // an empty segment has no height: its label would only sit on its neighbour's
 const segmentLabel = ({ value }: { value?: unknown }) => (Number(value) === 0 ? '' : String(value ?? ''))
 
+// straight segments, the point drawn hollow only where a finger is
+const lineSeries = (s: ChartSeries) => ({
+  type: 'line',
+  name: s.name,
+  data: s.data,
+  smooth: false,
+  symbol: 'emptyCircle',
+  showSymbol: false,
+  lineStyle: { width: 2 },
+  ...(s.color ? { itemStyle: { color: s.color }, lineStyle: { width: 2, color: s.color } } : {}),
+})
+
 /** The ECharts option of a statistics chart: legend on top, value axis from 0, labels turned 45°. */
 export function chartOption(data: ChartData): EChartsCoreOption {
   const scrolls = data.categories.length > CATEGORIES_IN_VIEW
   const window = { startValue: 0, endValue: CATEGORIES_IN_VIEW - 1 }
   const stacked = data.series.some((s) => s.stack !== undefined)
+  const lines = data.series.length > 0 && data.series.every((s) => s.type === 'line')
   return {
     ...(data.colors ? { color: data.colors } : {}),
     legend: { top: 10, data: data.legend ?? data.series.map((s) => s.name) },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
+    // a touched column group lights up faintly behind its columns; a line shows its point
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: lines ? { type: 'line' } : { type: 'shadow', shadowStyle: { opacity: 0.08 } },
+      confine: true,
+    },
     grid: { top: 48, left: 10, right: 16, bottom: scrolls ? 32 : 10, containLabel: true },
     xAxis: {
       type: 'category',
       data: data.categories,
       axisLabel: { rotate: 45, margin: 10, interval: 0 },
+      splitLine: { show: false },
+      ...(lines ? { boundaryGap: false } : {}),
     },
-    yAxis: { type: 'value', min: 0, minInterval: 1 },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      minInterval: 1,
+      ...(lines ? { splitLine: { lineStyle: { type: [2, 2] } } } : {}),
+    },
     dataZoom: scrolls
       ? [
           // a finger drags the columns; the bar below shows where the view stands
@@ -60,17 +85,21 @@ export function chartOption(data: ChartData): EChartsCoreOption {
           },
         ]
       : [],
-    series: data.series.map((s) => ({
-      type: s.type ?? 'bar',
-      name: s.name,
-      data: s.data,
-      ...(s.stack === undefined ? {} : { stack: s.stack }),
-      ...(s.barWidth === undefined ? {} : { barWidth: s.barWidth }),
-      barMaxWidth: 15,
-      ...(s.color ? { itemStyle: { color: s.color } } : {}),
-      ...(stacked
-        ? { label: { show: true, position: 'inside', fontSize: 10, formatter: segmentLabel } }
-        : {}),
-    })),
+    series: data.series.map((s) =>
+      s.type === 'line'
+        ? lineSeries(s)
+        : {
+            type: 'bar',
+            name: s.name,
+            data: s.data,
+            ...(s.stack === undefined ? {} : { stack: s.stack }),
+            ...(s.barWidth === undefined ? {} : { barWidth: s.barWidth }),
+            barMaxWidth: 15,
+            ...(s.color ? { itemStyle: { color: s.color } } : {}),
+            ...(stacked
+              ? { label: { show: true, position: 'inside', fontSize: 10, formatter: segmentLabel } }
+              : {}),
+          },
+    ),
   }
 }

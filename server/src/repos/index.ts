@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import type { ReaderPool } from '../db/readers.ts'
+import { createAnalysisRepo } from './analysis.ts'
 import { createBannerRepo } from './banners.ts'
 import { createFacilityRepo } from './facilities.ts'
 import { createFacilityListRepo } from './facility-lists.ts'
@@ -40,6 +41,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     creationMaps: createCreationMapRepo(readers),
     rectStats: createRectStatsRepo(db, readers),
     facilityStats: createFacilityStatsRepo(db, readers),
+    analysis: createAnalysisRepo(db),
   }
 }
 

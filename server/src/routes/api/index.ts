@@ -3,6 +3,7 @@ import banner from './Banner/index.ts'
 import beauties from './Beauties/index.ts'
 import beautiful from './Beautiful/index.ts'
 import common from './Common/index.ts'
+import data from './Data/index.ts'
 import notice from './Notice/index.ts'
 import point from './Point/index.ts'
 import rectification from './Rectification/index.ts'
@@ -28,6 +29,7 @@ const api: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(point)
   await app.register(beautiful)
   await app.register(takepicture)
+  await app.register(data)
 }
 
 export default api

@@ -6,6 +6,7 @@ vi.mock('@/platform', async () => (await import('@/platform/testing')).createFak
 const fx = vi.hoisted(() => ({ getRectStatTotals: vi.fn(), getRectChart: vi.fn() }))
 vi.mock('@/api/endpoints/statistics', () => fx)
 
+import { held } from '@/test-utils/held'
 import { openStatScreen } from '@/test-utils/stat-screen'
 import Statistics from './statistics.vue'
 
@@ -20,17 +21,6 @@ const totals = {
 const groups = (title: string, open: number, done: number) => [
   { title, data: [{ number: open }, { number: done }] },
 ]
-
-/** A reply held back until the test lets it go. */
-function held<T>() {
-  let release!: (v: T) => void
-  let fail!: (e: Error) => void
-  const promise = new Promise<T>((ok, no) => {
-    release = ok
-    fail = no
-  })
-  return { promise, release, fail }
-}
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,0 +1,254 @@
+import type { Database } from 'better-sqlite3'
+
+/** Module 1, whose points the analysis screen counts. */
+const POINTS = 1
+/** Module 3, whose sites and records the creation table counts. */
+const CREATIONS = 3
+/** The categories of garbage counted as large points. */
+export const LARGE_CATEGORIES = [104]
+/** A point still open this many days after it was found is overdue. */
+export const OVERDUE_DAYS = 15
+const DAY = 86_400
+
+export interface RegionNode<T> {
+  id: number
+  title: string
+  level: number
+  counts: T
+  children: RegionNode<T>[]
+}
+
+type Region = { id: number; pid: number; level: number; title: string }
+
+/**
+ * The city, its districts and their streets with counts, from per-street counts that name their region
+ * (a district sums its streets, the city its districts). `empty` gives a region without records its counts.
+ */
+function regionTree<T>(regions: Region[], byStreet: Map<number, T>, add: (a: T, b: T) => T, empty: () => T) {
+  const nodes = new Map<number, RegionNode<T>>()
+  for (const r of regions)
+    nodes.set(r.id, { id: r.id, title: r.title, level: r.level, counts: empty(), children: [] })
+  const roots: RegionNode<T>[] = []
+  for (const r of regions) {
+    const node = nodes.get(r.id)!
+    const parent = nodes.get(r.pid)
+    if (parent && r.level > 1) parent.children.push(node)
+    else if (r.level === 1) roots.push(node)
+  }
+  const total = (node: RegionNode<T>): T => {
+    if (node.level === 3) node.counts = byStreet.get(node.id) ?? empty()
+    else node.counts = node.children.map(total).reduce(add, empty())
+    return node.counts
+  }
+  roots.forEach(total)
+  return roots
+}
+
+/** Every figure of the comprehensive analysis, each one statement over tallies or indexes. */
+export function createAnalysisRepo(db: Database) {
+  const regions = db.prepare<[], Region>('SELECT id, pid, level, title FROM regions ORDER BY level, sort, id')
+
+  const pointCounts = db.prepare<
+    { platform: number; large: string },
+    { total: number; rectified: number; returned: number; reviewed: number; pending: number; large: number }
+  >(
+    `SELECT COALESCE(SUM(n), 0) AS total,
+            COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS rectified,
+            COALESCE(SUM(CASE WHEN audit = 2 THEN n END), 0) AS returned,
+            COALESCE(SUM(CASE WHEN audit IN (1, 2) THEN n END), 0) AS reviewed,
+            COALESCE(SUM(CASE WHEN audit = 0 AND answered = 1 THEN n END), 0) AS pending,
+            COALESCE(SUM(CASE WHEN cate_id IN (SELECT value FROM json_each(@large)) THEN n END), 0) AS large
+       FROM rect_tallies WHERE platform_id = @platform`,
+  )
+  // what today added: the points found since it began, by their state now, and those approved today
+  const today = db.prepare<
+    { platform: number; large: string; start: number },
+    { found: number; rectified: number; returned: number; reviewed: number; pending: number; large: number }
+  >(
+    `SELECT COUNT(*) AS found,
+            COALESCE(SUM(is_zg = 1), 0) AS rectified,
+            COALESCE(SUM(audit = 2), 0) AS returned,
+            COALESCE(SUM(audit IN (1, 2)), 0) AS reviewed,
+            COALESCE(SUM(audit = 0 AND backs > 0), 0) AS pending,
+            COALESCE(SUM(cate_id IN (SELECT value FROM json_each(@large))), 0) AS large
+       FROM rect_points WHERE platform_id = @platform AND shoottime >= @start`,
+  )
+  const approvedSince = db.prepare<{ platform: number; day: string }, { n: number }>(
+    `SELECT COALESCE(SUM(rectified), 0) AS n FROM rect_days WHERE platform_id = @platform AND day >= @day`,
+  )
+  // open points found before a moment, from the module's index by time
+  const openBefore = db.prepare<{ platform: number; before: number }, { n: number }>(
+    `SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = @platform AND shoottime < @before AND is_zg = 0`,
+  )
+  const startOfDay = db.prepare<{ now: number }, { start: number; day: string }>(
+    `SELECT CAST(strftime('%s', date(@now, 'unixepoch', 'localtime'), 'utc') AS INTEGER) AS start,
+            date(@now, 'unixepoch', 'localtime') AS day`,
+  )
+
+  const facilityKinds = db.prepare<[], { kind: number; title: string; n: number }>(
+    `SELECT k.id AS kind, k.title, COALESCE(SUM(t.n), 0) AS n
+       FROM facility_categories k
+       LEFT JOIN facility_categories c ON c.pid = k.id
+       LEFT JOIN facility_tallies t ON t.cate_id = c.id AND t.platform_id = 2
+      WHERE k.pid = 0 GROUP BY k.id ORDER BY k.sort, k.id`,
+  )
+  const facilityByCategory = db.prepare<[], { kind: number; title: string; n: number }>(
+    `SELECT c.pid AS kind, c.title, COALESCE(SUM(t.n), 0) AS n
+       FROM facility_categories c LEFT JOIN facility_tallies t ON t.cate_id = c.id AND t.platform_id = 2
+      WHERE c.pid <> 0 GROUP BY c.id ORDER BY c.sort, c.id`,
+  )
+  const facilityByState = db.prepare<[], { sid: number; title: string; n1: number; n2: number }>(
+    `SELECT s.id AS sid, s.title,
+            COALESCE(SUM(CASE WHEN c.pid = 1 THEN t.n END), 0) AS n1,
+            COALESCE(SUM(CASE WHEN c.pid = 2 THEN t.n END), 0) AS n2
+       FROM facility_states s
+       LEFT JOIN facility_tallies t ON t.state_id = s.id AND t.platform_id = 2
+       LEFT JOIN facility_categories c ON c.id = t.cate_id
+      GROUP BY s.id ORDER BY s.sort, s.id`,
+  )
+  const facilityByStreet = db.prepare<{ kind: number | null }, { street: number; sid: number; n: number }>(
+    `SELECT t.street_id AS street, t.state_id AS sid, SUM(t.n) AS n
+       FROM facility_tallies t JOIN facility_categories c ON c.id = t.cate_id
+      WHERE t.platform_id = 2 AND (@kind IS NULL OR c.pid = @kind)
+      GROUP BY t.street_id, t.state_id`,
+  )
+  const facilityByStreetAndKind = db.prepare<[], { street: number; sid: number; n1: number; n2: number }>(
+    `SELECT t.street_id AS street, t.state_id AS sid,
+            COALESCE(SUM(CASE WHEN c.pid = 1 THEN t.n END), 0) AS n1,
+            COALESCE(SUM(CASE WHEN c.pid = 2 THEN t.n END), 0) AS n2
+       FROM facility_tallies t JOIN facility_categories c ON c.id = t.cate_id
+      WHERE t.platform_id = 2 GROUP BY t.street_id, t.state_id`,
+  )
+  const statesInOrder = db.prepare<[], { id: number; title: string }>(
+    'SELECT id, title FROM facility_states ORDER BY sort, id',
+  )
+
+  const pointsByStreet = db.prepare<{ platform: number }, { street: number; open: number; done: number }>(
+    `SELECT street_id AS street,
+            COALESCE(SUM(CASE WHEN is_zg = 0 THEN n END), 0) AS open,
+            COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS done
+       FROM rect_tallies WHERE platform_id = @platform GROUP BY street_id`,
+  )
+
+  const creationCategories = db.prepare<
+    { platform: number },
+    { title: string; records: number; sites: number; open: number; done: number }
+  >(
+    `SELECT k.title,
+            COALESCE((SELECT SUM(c.n) FROM creation_tallies c WHERE c.audit = 1 AND c.cate_id = k.id), 0) AS records,
+            COALESCE(SUM(t.n), 0) AS sites,
+            COALESCE(SUM(CASE WHEN t.is_zg = 0 THEN t.n END), 0) AS open,
+            COALESCE(SUM(CASE WHEN t.is_zg = 1 THEN t.n END), 0) AS done
+       FROM beauties_categories k
+       LEFT JOIN rect_tallies t ON t.cate_id = k.id AND t.platform_id = @platform
+      WHERE k.type = 1 GROUP BY k.id ORDER BY k.sort, k.id`,
+  )
+
+  const foundByDay = db.prepare<{ platform: number; from: string }, { day: string; n: number }>(
+    `SELECT day, found AS n FROM rect_days WHERE platform_id = @platform AND day >= @from ORDER BY day`,
+  )
+  const daysBack = db.prepare<{ now: number; back: string }, { day: string }>(
+    `SELECT date(@now, 'unixepoch', 'localtime', @back) AS day`,
+  )
+
+  const tree = <T>(byStreet: Map<number, T>, add: (a: T, b: T) => T, empty: () => T) =>
+    regionTree(regions.all(), byStreet, add, empty)
+
+  return {
+    /** Module 1's counts now and what today changed of each. */
+    points(now: number) {
+      const large = JSON.stringify(LARGE_CATEGORIES)
+      const c = pointCounts.get({ platform: POINTS, large })!
+      const { start, day } = startOfDay.get({ now })!
+      const t = today.get({ platform: POINTS, large, start })!
+      const approvedToday = approvedSince.get({ platform: POINTS, day })!.n
+      // the points that passed their deadline today, and those still open past it
+      const overdue = openBefore.get({ platform: POINTS, before: now - OVERDUE_DAYS * DAY })!.n
+      const overdueAtStart = openBefore.get({ platform: POINTS, before: start - OVERDUE_DAYS * DAY })!.n
+      const open = c.total - c.rectified
+      const openAtStart = c.total - t.found - (c.rectified - approvedToday)
+      return {
+        number: c.total,
+        yesterday_number: t.found,
+        number1: c.rectified,
+        yesterday_number1: approvedToday,
+        number0: open,
+        yesterday_number0: open - openAtStart,
+        number2: c.returned,
+        yesterday_number2: t.returned,
+        numbers1: c.reviewed,
+        yesterday_numbers1: t.reviewed,
+        numbers2: c.pending,
+        yesterday_numbers2: t.pending,
+        number15: overdue,
+        yesterday_number15: overdue - overdueAtStart,
+        numberdx: c.large,
+        yesterday_numberx: t.large,
+      }
+    },
+    facilityKinds: () => facilityKinds.all(),
+    facilityByCategory: () => facilityByCategory.all(),
+    facilityByState: () => facilityByState.all(),
+    /** Each district with its facilities of each kind per operating state. */
+    facilityStatesByDistrict() {
+      const states = statesInOrder.all()
+      type Counts = Map<number, { n1: number; n2: number }>
+      const byStreet = new Map<number, Counts>()
+      for (const r of facilityByStreetAndKind.all()) {
+        const m = byStreet.get(r.street) ?? new Map()
+        m.set(r.sid, { n1: r.n1, n2: r.n2 })
+        byStreet.set(r.street, m)
+      }
+      const add = (a: Counts, b: Counts): Counts => {
+        const out: Counts = new Map(a)
+        for (const [sid, v] of b) {
+          const prev = out.get(sid) ?? { n1: 0, n2: 0 }
+          out.set(sid, { n1: prev.n1 + v.n1, n2: prev.n2 + v.n2 })
+        }
+        return out
+      }
+      const districts = tree(byStreet, add, () => new Map()).flatMap((city) => city.children)
+      return districts.map((d) => ({
+        title: d.title,
+        states: states.map((s) => ({ title: s.title, ...(d.counts.get(s.id) ?? { n1: 0, n2: 0 }) })),
+      }))
+    },
+    /** The region tree with module 1's points not rectified and rectified. */
+    pointTree() {
+      type Counts = { open: number; done: number }
+      const byStreet = new Map(pointsByStreet.all({ platform: POINTS }).map((r) => [r.street, r]))
+      return tree<Counts>(
+        byStreet,
+        (a, b) => ({ open: a.open + b.open, done: a.done + b.done }),
+        () => ({ open: 0, done: 0 }),
+      )
+    },
+    /** The region tree with the facilities of one kind per operating state, in the states' order. */
+    facilityTree(kind: number) {
+      const order = statesInOrder.all().map((s) => s.id)
+      const byStreet = new Map<number, number[]>()
+      for (const r of facilityByStreet.all({ kind })) {
+        const counts = byStreet.get(r.street) ?? order.map(() => 0)
+        const i = order.indexOf(r.sid)
+        if (i >= 0) counts[i] += r.n
+        byStreet.set(r.street, counts)
+      }
+      return tree(
+        byStreet,
+        (a, b) => a.map((n, i) => n + b[i]),
+        () => order.map(() => 0),
+      )
+    },
+    creationCategories: () => creationCategories.all({ platform: CREATIONS }),
+    stateTitles: () => statesInOrder.all().map((s) => s.title),
+    /** Module 1's points found on each of the last `days` local days, up to today, days without any as 0. */
+    foundByDay(now: number, days: number) {
+      const from = daysBack.get({ now, back: `-${days - 1} days` })!.day
+      const found = new Map(foundByDay.all({ platform: POINTS, from }).map((r) => [r.day, r.n]))
+      return Array.from({ length: days }, (_, i) => {
+        const day = daysBack.get({ now, back: `-${days - 1 - i} days` })!.day
+        return { date: day, number: found.get(day) ?? 0 }
+      })
+    },
+  }
+}

@@ -1,0 +1,99 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import {
+  AnalysisCreation,
+  AnalysisRectGroup,
+  AnalysisTop,
+  DayCount,
+  FacilityKindQuery,
+  FacilityRegion,
+  PlaneRegion,
+} from '../../../../../contract/analysis.ts'
+import { Envelope } from '../../../../../contract/envelope.ts'
+import { paths } from '../../../../../contract/paths.ts'
+import { nowSeconds } from '../../../lib/time.ts'
+import { ok } from '../../../plugins/envelope.ts'
+import type { RegionNode } from '../../../repos/analysis.ts'
+
+/** Days of the trend line, today the last. */
+const TREND_DAYS = 30
+const TREATMENT = 1
+const TRANSFER = 2
+
+/** The comprehensive analysis screen: every module's figures, no filters. */
+const data: FastifyPluginAsyncTypebox = async (app) => {
+  const repo = app.repos.analysis
+
+  app.get(paths.analysisTop, { schema: { response: { 200: Envelope(AnalysisTop) } } }, async () => {
+    const kinds = repo.facilityKinds()
+    const kindTotal = (kind: number) => kinds.find((k) => k.kind === kind)?.n ?? 0
+    const categories = repo.facilityByCategory()
+    const group = (kind: number) => ({
+      number: kindTotal(kind),
+      childlist: categories.filter((c) => c.kind === kind).map((c) => ({ title: c.title, number: c.n })),
+    })
+    return ok({
+      rectifylist: repo.points(nowSeconds()),
+      // the summary classes the facilities of each kind by operating state
+      pointstatelist: {
+        point_number1: kindTotal(TREATMENT),
+        point_number2: kindTotal(TRANSFER),
+        catelist: repo.facilityByState().map((s) => ({ title: s.title, number1: s.n1, number2: s.n2 })),
+      },
+      pointcatelist: { point_cate1: group(TREATMENT), point_cate2: group(TRANSFER) },
+    })
+  })
+
+  app.get(paths.analysisCreation, { schema: { response: { 200: Envelope(AnalysisCreation) } } }, async () =>
+    ok({
+      regionlist: repo.facilityStatesByDistrict().map((d) => ({
+        title: d.title,
+        statelist: d.states.map((s) => ({ title: s.title, number1: s.n1, number2: s.n2 })),
+      })),
+      catelist: repo.creationCategories().map((c) => ({
+        title: c.title,
+        beautiful_number: c.records,
+        zhenggai_number: c.sites,
+        zhenggai_number0: c.done,
+        zhenggai_number1: c.open,
+      })),
+    }),
+  )
+
+  app.get(paths.analysisRect, { schema: { response: { 200: Envelope(Type.Array(AnalysisRectGroup)) } } }, async () => {
+    const districts = repo.pointTree().flatMap((city) => city.children)
+    return ok(districts.map((d) => ({ title: d.title, number0: d.counts.open, number1: d.counts.done })))
+  })
+
+  app.get(paths.analysisPlane, { schema: { response: { 200: Envelope(Type.Array(PlaneRegion)) } } }, async () => {
+    const out = (r: RegionNode<{ open: number; done: number }>): PlaneRegion => ({
+      id: r.id,
+      title: r.title,
+      number0: r.counts.open,
+      number1: r.counts.done,
+      childlist: r.children.map(out),
+    })
+    return ok(repo.pointTree().map(out))
+  })
+
+  const stateTitles = repo.stateTitles()
+  app.get(
+    paths.analysisFacility,
+    { schema: { querystring: FacilityKindQuery, response: { 200: Envelope(Type.Array(FacilityRegion)) } } },
+    async (request) => {
+      const out = (r: RegionNode<number[]>): FacilityRegion => ({
+        id: r.id,
+        title: r.title,
+        statelist: r.counts.map((number, i) => ({ title: stateTitles[i], number })),
+        childlist: r.children.map(out),
+      })
+      return ok(repo.facilityTree(Number(request.query.type)).map(out))
+    },
+  )
+
+  app.get(paths.analysisByDate, { schema: { response: { 200: Envelope(Type.Array(DayCount)) } } }, async () =>
+    ok(repo.foundByDay(nowSeconds(), TREND_DAYS)),
+  )
+}
+
+export default data
