@@ -144,3 +144,45 @@ test('the facility statistics stack their states, follow the state filter and ag
   await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
   await picture(page, 'facility-statistics-running')
 })
+
+test('the joint creation statistics change their form with the creation mode and agree with the lists', async ({
+  page,
+  request,
+}) => {
+  const get = await apiSession(request, demo.reviewer)
+  const { screen, opened, replies } = await openStatistics<Group>(
+    page,
+    '联合创建监管平台',
+    'crp',
+    '/api/Beautiful/getData',
+  )
+  expect(Object.fromEntries(opened.query)).toEqual({ platform_id: '3', model: 'rectify' })
+  const home = await get<Record<string, number>>('/api/Beautiful/getHomeData')
+  await expect(screen.locator('.stat-board__total')).toHaveText([
+    `联合创建：${home.bznumber}处`,
+    `整改反馈：${home.rznumber}处`,
+  ])
+  const chart = screen.locator('.stat-chart svg')
+  await expect(chart.getByText('未整改', { exact: true })).toBeVisible()
+  await expect(chart.getByText('已整改', { exact: true })).toBeVisible()
+  await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
+  await picture(page, 'creation-statistics')
+  await expectAccessible(page, 'the joint creation statistics')
+
+  const bar = screen.locator('.filter-menu__item')
+  await bar.filter({ hasText: '模式' }).click()
+  await page.locator('.popup-picker__entry', { hasText: '美丽创建' }).click()
+  const beautiful = replies((q) => q.get('model') === 'beautiful')
+  await page.locator('.popup-picker__confirm').click()
+  const records = await beautiful
+  await expect(bar.nth(1)).toHaveText('美丽创建')
+  await expect(chart.getByText('数量', { exact: true })).toBeVisible()
+  await expect(chart.getByText('未整改', { exact: true })).toHaveCount(0)
+
+  // the columns add up to what the creation list counts
+  const list = await get<{ total: number }>('/api/Beautiful/getBeautifulList', { platform_id: '3' })
+  expect(records.groups.reduce((n, g) => n + g.data[0].number, 0)).toBe(list.total)
+  expect(list.total).toBeGreaterThan(0)
+  await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
+  await picture(page, 'creation-statistics-beautiful')
+})
