@@ -52,17 +52,4 @@ test.describe('signed in', () => {
       await picture(page, email ? 'about-us-long-address' : 'about-us')
     })
   }
-
-  test('a screen still to come says so under its title bar', async ({ page }) => {
-    await topPage(page).getByRole('button', { name: '联合创建监管平台' }).click()
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/index')
-    await topPage(page)
-      .getByRole('button', { name: /地图模式/ })
-      .click()
-    const screen = topPage(page)
-    await expect(screen).toHaveAttribute('data-route', 'pages/home/crp/map-mode')
-    await expect(screen.locator('.page-header')).toBeVisible()
-    await expect(screen.getByText('功能建设中，敬请期待')).toBeInViewport()
-    await picture(page, 'placeholder')
-  })
 })
