@@ -107,6 +107,9 @@ const screens: Screen[] = [
   { route: 'pages/home/crp/zg-list', path: [module3, '整改反馈'], contents: '.rect-card' },
   { route: 'pages/home/crp/evidence-list', path: [module3, '巡查现状'], contents: '.evidence-card' },
   { route: 'pages/home/crp/upload', path: [module3, '随手拍上传'] },
+  { route: 'pages/home/sfsp/statistics', path: [module2, '数据统计'] },
+  { route: 'pages/home/crp/statistics', path: [module3, '数据统计'] },
+  { route: 'pages/home/statistics/index', path: ['综合分析平台'] },
 ]
 
 interface Pair {
