@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { buildUrl, getOpenerEventChannel, navigateBack, navigateTo, type PageEvents } from '@/navigation'
 import { ui } from '@/platform'
 import { mapService, type MapService } from '@/platform/map-service'
@@ -114,5 +114,23 @@ export function pickOnMap(
   }
   return navigateTo(buildUrl(MAP_PICKER_ROUTE, { lat: text(current.lat), lng: text(current.lng) }), {
     events: { selectFinished },
+  })
+}
+
+/** A form's place: its coordinates and the address the picker found there. */
+export interface PlaceFields {
+  lat: Ref<string>
+  lng: Ref<string>
+  address: Ref<string>
+}
+
+/** Opens the picker at a form's coordinates; the chosen place is written back, after `beforeWrite`. */
+export function pickInto(fields: PlaceFields, beforeWrite: () => void): Promise<unknown> {
+  const text = (v: unknown) => (empty(v) ? '' : String(v))
+  return pickOnMap({ lat: fields.lat.value, lng: fields.lng.value }, (place) => {
+    beforeWrite()
+    fields.lat.value = text(place.lat)
+    fields.lng.value = text(place.lng)
+    fields.address.value = text(place.address)
   })
 }
