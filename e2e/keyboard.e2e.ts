@@ -44,7 +44,14 @@ test('a reviewer signs in, opens a facility and its review and comes back by key
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-list')
   const list = topPage(page)
   // only a facility waiting for review offers one: the list is filtered to those, by keys too
-  await tabTo(page, list.getByRole('button', { name: /审核/ }))
+  const auditFilter = list.getByRole('button', { name: /审核/ })
+  await tabTo(page, auditFilter)
+  // Escape leaves a sheet as a tap on its backdrop does, and focus goes back to the filter
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('option', { name: '待审核' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('option', { name: '待审核' })).toBeHidden()
+  await expect(auditFilter).toBeFocused()
   await page.keyboard.press('Enter')
   await tabTo(page, page.getByRole('option', { name: '待审核' }))
   await page.keyboard.press(' ')
@@ -78,6 +85,11 @@ test('a reviewer signs in, opens a facility and its review and comes back by key
   await settledPicture(page, 'keyboard-review')
   await tabTo(page, dialog.getByRole('button', { name: '取消' }))
   await page.keyboard.press('Enter')
+  await expect(dialog).toBeHidden()
+  await expect(detail.getByRole('button', { name: '审核' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
   await expect(detail.getByRole('button', { name: '审核' })).toBeFocused()
 

@@ -35,3 +35,61 @@ describe('useSheetFocus', () => {
     w.unmount()
   })
 })
+
+// A kit-like sheet with its backdrop before it; a tap on the backdrop closes it when `closes` allows.
+const WithBackdrop = defineComponent({
+  props: { closes: { type: Boolean, default: true } },
+  setup(props) {
+    const open = ref(false)
+    const taps = ref(0)
+    useSheetFocus(() => open.value)
+    const tapBackdrop = () => {
+      taps.value++
+      if (props.closes) open.value = false
+    }
+    return { open, taps, tapBackdrop }
+  },
+  render() {
+    return h('div', [
+      h('button', { class: 'opener', onClick: () => (this.open = true) }, 'filter'),
+      this.open ? h('div', { class: 'van-overlay', onClick: this.tapBackdrop }) : null,
+      this.open ? h('div', { class: 'van-popup' }, [h('button', 'choice')]) : null,
+    ])
+  },
+})
+
+describe('Escape on an open sheet', () => {
+  it.each([
+    { closes: true, key: 'Escape', open: false, taps: 1 },
+    { closes: false, key: 'Escape', open: true, taps: 1 },
+    { closes: true, key: 'Enter', open: true, taps: 0 },
+  ])('backdrop closes: $closes, key $key → open $open', async ({ closes, key, open, taps }) => {
+    const w = mount(WithBackdrop, { props: { closes }, attachTo: document.body })
+    ;(w.find('.opener').element as HTMLElement).focus()
+    w.vm.open = true
+    await flushPromises()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+    expect(w.vm.open).toBe(open)
+    expect(w.vm.taps).toBe(taps)
+    w.unmount()
+  })
+
+  it('closes two open sheets one by one, the top one first', async () => {
+    const under = mount(WithBackdrop, { attachTo: document.body })
+    const top = mount(WithBackdrop, { attachTo: document.body })
+    under.vm.open = true
+    top.vm.open = true
+    await flushPromises()
+    const escape = () =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    escape()
+    await flushPromises()
+    expect([under.vm.open, top.vm.open]).toEqual([true, false])
+    escape()
+    await flushPromises()
+    expect(under.vm.open).toBe(false)
+    top.unmount()
+    under.unmount()
+  })
+})
