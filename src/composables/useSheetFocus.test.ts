@@ -3,40 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useSheetFocus } from './useSheetFocus'
 
-// Two kit sheets, one hidden the way the kit hides it; the open one shows while `open` is true.
-const Host = defineComponent({
-  setup() {
-    const open = ref(false)
-    useSheetFocus(() => open.value)
-    return { open }
-  },
-  render() {
-    return h('div', [
-      h('button', { class: 'opener', onClick: () => (this.open = true) }, 'filter'),
-      h('div', { class: 'van-popup hidden', style: { display: 'none' } }),
-      this.open ? h('div', { class: 'van-popup shown' }, [h('button', 'choice')]) : null,
-    ])
-  },
-})
-
-describe('useSheetFocus', () => {
-  it('moves focus into the sheet that opens and back to its opener when it closes', async () => {
-    const w = mount(Host, { attachTo: document.body })
-    const opener = w.find('.opener').element as HTMLElement
-    opener.focus()
-    w.vm.open = true
-    await flushPromises()
-    expect(document.activeElement?.className).toBe('van-popup shown')
-    // focusable by script, not a stop of its own when tabbing
-    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
-    w.vm.open = false
-    await flushPromises()
-    expect(document.activeElement).toBe(opener)
-    w.unmount()
-  })
-})
-
-// A kit-like sheet with its backdrop before it; a tap on the backdrop closes it when `closes` allows.
+// A kit-like sheet with its backdrop before it, beside one hidden the way the kit hides it; a tap on the
+// backdrop closes it when `closes` allows.
 const WithBackdrop = defineComponent({
   props: { closes: { type: Boolean, default: true } },
   setup(props) {
@@ -52,10 +20,28 @@ const WithBackdrop = defineComponent({
   render() {
     return h('div', [
       h('button', { class: 'opener', onClick: () => (this.open = true) }, 'filter'),
+      h('div', { class: 'van-popup hidden', style: { display: 'none' } }),
       this.open ? h('div', { class: 'van-overlay', onClick: this.tapBackdrop }) : null,
-      this.open ? h('div', { class: 'van-popup' }, [h('button', 'choice')]) : null,
+      this.open ? h('div', { class: 'van-popup shown' }, [h('button', 'choice')]) : null,
     ])
   },
+})
+
+describe('useSheetFocus', () => {
+  it('moves focus into the sheet that opens and back to its opener when it closes', async () => {
+    const w = mount(WithBackdrop, { attachTo: document.body })
+    const opener = w.find('.opener').element as HTMLElement
+    opener.focus()
+    w.vm.open = true
+    await flushPromises()
+    expect(document.activeElement?.className).toBe('van-popup shown')
+    // focusable by script, not a stop of its own when tabbing
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+    w.vm.open = false
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+  })
 })
 
 describe('Escape on an open sheet', () => {
