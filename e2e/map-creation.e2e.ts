@@ -26,7 +26,7 @@ test('module 3 on the map: red dots of the rectification sites, and "美丽创�
   expect(all.request.url()).not.toContain(token)
   expect(all.rows.length).toBeGreaterThan(0)
 
-  /** Opens the window of a lone dot; answers the row it shows, found among `rows` by its title. */
+  /** Opens the window of a lone dot; answers the rows of `rows` that bear its title (titles repeat). */
   async function openWindow(rows: CreationMapRow[]) {
     const dot = await zoomToDots(page, map)
     // every lone dot of module 3 is red, whatever its state
@@ -38,16 +38,16 @@ test('module 3 on the map: red dots of the rectification sites, and "美丽创�
     const info = map.locator('.map-info')
     await expect(info).toHaveCSS('background-color', 'rgb(6, 126, 255)')
     const title = await info.locator('.map-info__title').textContent()
-    const row = rows.find((r) => r.title === title)
-    expect(row, `a row titled ${title}`).toBeTruthy()
-    await expect(info.locator('.map-info__sub')).toHaveText(row!.cate_name)
-    return { info, row: row! }
+    const titled = rows.filter((r) => r.title === title)
+    expect(titled.length, `rows titled ${title}`).toBeGreaterThan(0)
+    await expect(info.locator('.map-info__sub')).toHaveText(titled[0]!.cate_name)
+    return { info, ids: titled.map((r) => String(r.id)) }
   }
 
   const site = await openWindow(all.rows)
   const rectDetail = page.waitForRequest((r) => r.url().includes('/api/Rectification/getRectDetail'))
   await site.info.click()
-  expect(new URL((await rectDetail).url()).searchParams.get('id')).toBe(String(site.row.id))
+  expect(site.ids).toContain(new URL((await rectDetail).url()).searchParams.get('id'))
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/zg-detail')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/map-mode')
@@ -70,6 +70,6 @@ test('module 3 on the map: red dots of the rectification sites, and "美丽创�
   await picture(page, 'map-creation')
   const creationDetail = page.waitForRequest((r) => r.url().includes('/api/Beautiful/getBeautifulDetail'))
   await record.info.click()
-  expect(new URL((await creationDetail).url()).searchParams.get('id')).toBe(String(record.row.id))
+  expect(record.ids).toContain(new URL((await creationDetail).url()).searchParams.get('id'))
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/crp/creation-detail')
 })

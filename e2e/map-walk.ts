@@ -37,19 +37,14 @@ export async function openMapMode<R>(
   return { host, all: await first, map: page.frameLocator('iframe.web-map-host__frame') }
 }
 
-/** Taps the first cluster until lone dots show; answers a dot the frame shows. */
+/**
+ * Taps clusters the frame shows whole until a lone dot shows in the frame, uncovered; answers that dot
+ * once the map has come to rest.
+ */
 export async function zoomToDots(page: Page, map: FrameLocator) {
-  const dots = map.locator('.map-dot')
   const container = map.locator('#container')
-  for (let i = 0; i < 4 && (await dots.count()) === 0; i++) {
-    const zoom = await container.getAttribute('data-zoom')
-    await map.locator('.map-cluster').first().click()
-    await expect(container).not.toHaveAttribute('data-zoom', zoom!)
-    await page.waitForTimeout(200)
-  }
-  await expect(dots.first()).toBeVisible()
   // dots just outside the frame are drawn too, ready for a pan, and a dot may lie under another
-  // marker: answer one the frame shows whole and on top, once the map has come to rest
+  // marker: only one the frame shows whole and on top counts
   const uncovered = () =>
     container.evaluate(() => {
       for (const d of document.querySelectorAll('.map-dot')) {
@@ -60,6 +55,27 @@ export async function zoomToDots(page: Page, map: FrameLocator) {
       }
       return null
     })
+  // the cluster nearest the frame's centre among those it shows whole
+  const inner = () =>
+    container.evaluate(() => {
+      let best = -1
+      let bestDistance = Infinity
+      document.querySelectorAll('.map-cluster').forEach((c, i) => {
+        const b = c.getBoundingClientRect()
+        if (b.left < 0 || b.top < 0 || b.right > innerWidth || b.bottom > innerHeight) return
+        const d = Math.hypot(b.left + b.width / 2 - innerWidth / 2, b.top + b.height / 2 - innerHeight / 2)
+        if (d < bestDistance) [best, bestDistance] = [i, d]
+      })
+      return best
+    })
+  for (let i = 0; i < 6 && (await uncovered()) === null; i++) {
+    const zoom = await container.getAttribute('data-zoom')
+    const index = await inner()
+    if (index < 0 || zoom === '18') break
+    await map.locator('.map-cluster').nth(index).click()
+    await expect(container).not.toHaveAttribute('data-zoom', zoom!)
+    await page.waitForTimeout(200)
+  }
   let title: string | null = null
   await expect
     .poll(async () => {

@@ -113,8 +113,9 @@ export const creationsSeed: Seed = {
     const write = creationWriter(db, r, now)
     const all = creationStreets()
     // oldest first, so ids grow with time as they do for uploads
+    // a year of approved records, so every street shows on the map and in the statistics
     const plans = [
-      ...Array.from({ length: 26 }, (_, i) => ({ state: APPROVED, age: 70 - i * 2.6 })),
+      ...Array.from({ length: 360 }, (_, i) => ({ state: APPROVED, age: 365 - i * 1.01 })),
       ...Array.from({ length: 3 }, (_, i) => ({ state: RETURNED, age: 12 - i * 3 })),
       ...Array.from({ length: 5 }, (_, i) => ({ state: 0, age: 2.4 - i * 0.5 })),
     ].map((p) => ({ ...p, age: Math.max(0, p.age) }))

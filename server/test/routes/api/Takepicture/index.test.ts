@@ -143,7 +143,7 @@ describe('the seeded module', () => {
     expect(b.view).toBe(a.view + 1)
     expect(a).toMatchObject({ id: row.id, title: row.title, images: row.images, cate_name: row.cate_name })
     expect(a.imagelist[0]).toBe(a.images)
-    expect(a.city_name + a.area_name + a.street_name).toMatch(/^云桐市.+区.+/)
+    expect(a.city_name + a.area_name + a.street_name).toMatch(/^云桐市.+[区县].+/)
     expect(a.mobile).toMatch(/^1\d{10}$/)
     const [waiting] = await queue()
     expect(await street.get('/api/Beautiful/getBeautifulDetail', { id: String(waiting.id) })).toEqual({
