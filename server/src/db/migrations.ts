@@ -233,6 +233,8 @@ export const migrations: readonly string[] = [
   facilityCategoryTallies(),
   // 10: each module's texts in the search index under its own words (below)
   keywordsByModule(),
+  // 11: points found per day by street and state, for charts of a day range (below)
+  streetDays(),
 ]
 
 /**
@@ -725,6 +727,42 @@ function facilityCategoryTallies(): string {
     ${count('OLD', '- 1')}
   END;
   CREATE TRIGGER facilities_category_recounted AFTER UPDATE OF platform_id, cate_id ON facilities BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
+  END;
+  `
+}
+
+/**
+ * Migration 11: points of each module found on each local day, by region and rectification state, kept
+ * by triggers beside the other tallies. A chart of a day range sums a row per day, street and state
+ * instead of reading every point found in it; the key leads with the days, so a range is one search.
+ */
+function streetDays(): string {
+  const keyed = ['platform_id', 'day', 'city_id', 'area_id', 'street_id', 'is_zg']
+  const values = (row: string) =>
+    keyed.map((c) => (c === 'day' ? `date(${row}.shoottime, 'unixepoch', 'localtime')` : `${row}.${c}`))
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => `
+    INSERT INTO rect_street_days (${keyed.join(', ')}, n)
+      VALUES (${values(row).join(', ')}, ${by === '+ 1' ? 1 : -1})
+      ON CONFLICT DO UPDATE SET n = n ${by};`
+  const changed = keyed.map((c) => (c === 'day' ? 'shoottime' : c))
+  return `
+  CREATE TABLE rect_street_days (
+    ${keyed.map((c) => `${c} ${c === 'day' ? 'TEXT' : 'INTEGER'} NOT NULL`).join(', ')},
+    n INTEGER NOT NULL,
+    PRIMARY KEY (${keyed.join(', ')})
+  ) WITHOUT ROWID;
+  INSERT INTO rect_street_days (${keyed.join(', ')}, n)
+    SELECT ${values('rect_points').join(', ')}, COUNT(*) FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6;
+
+  CREATE TRIGGER rect_points_day_added AFTER INSERT ON rect_points BEGIN
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER rect_points_day_removed AFTER DELETE ON rect_points BEGIN
+    ${count('OLD', '- 1')}
+  END;
+  CREATE TRIGGER rect_points_day_recounted AFTER UPDATE OF ${changed.join(', ')} ON rect_points BEGIN
     ${count('OLD', '- 1')}
     ${count('NEW', '+ 1')}
   END;

@@ -76,9 +76,15 @@ export function createAnalysisRepo(db: Database) {
   const approvedSince = db.prepare<{ platform: number; day: string }, { n: number }>(
     `SELECT COALESCE(SUM(rectified), 0) AS n FROM rect_days WHERE platform_id = @platform AND day >= @day`,
   )
-  // open points found before a moment, from the module's index by time
-  const openBefore = db.prepare<{ platform: number; before: number }, { n: number }>(
-    `SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = @platform AND shoottime < @before AND is_zg = 0`,
+  // open points found from a moment on: the later days from the kept days, the rest of the moment's own
+  // day from the index by time
+  const openSince = db.prepare<{ platform: number; since: number }, { n: number }>(
+    `WITH d AS (SELECT date(@since, 'unixepoch', 'localtime') AS day,
+                       CAST(strftime('%s', date(@since, 'unixepoch', 'localtime', '+1 day'), 'utc') AS INTEGER) AS next)
+     SELECT COALESCE((SELECT SUM(found - found_rectified) FROM rect_days, d
+                       WHERE platform_id = @platform AND rect_days.day > d.day), 0)
+          + (SELECT COUNT(*) FROM rect_points, d
+              WHERE platform_id = @platform AND shoottime >= @since AND shoottime < d.next AND is_zg = 0) AS n`,
   )
   const startOfDay = db.prepare<{ now: number }, { start: number; day: string }>(
     `SELECT CAST(strftime('%s', date(@now, 'unixepoch', 'localtime'), 'utc') AS INTEGER) AS start,
@@ -162,11 +168,12 @@ export function createAnalysisRepo(db: Database) {
       const { start, day } = startOfDay.get({ now })!
       const t = today.get({ platform: POINTS, large, start })!
       const approvedToday = approvedSince.get({ platform: POINTS, day })!.n
-      // the points that passed their deadline today, and those still open past it
-      const overdue = openBefore.get({ platform: POINTS, before: now - OVERDUE_DAYS * DAY })!.n
-      const overdueAtStart = openBefore.get({ platform: POINTS, before: start - OVERDUE_DAYS * DAY })!.n
       const open = c.total - c.rectified
       const openAtStart = c.total - t.found - (c.rectified - approvedToday)
+      // open points found before the deadline, now and when today began: every open point but the younger
+      const openBefore = (moment: number) => open - openSince.get({ platform: POINTS, since: moment })!.n
+      const overdue = openBefore(now - OVERDUE_DAYS * DAY)
+      const overdueAtStart = openBefore(start - OVERDUE_DAYS * DAY)
       return {
         number: c.total,
         yesterday_number: t.found,

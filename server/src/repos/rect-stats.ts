@@ -7,6 +7,7 @@ import type { RegionFilter } from './filters.ts'
 import type { PointFilter } from './rectification.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere } from './where.ts'
+import { startOfDay } from '../lib/time.ts'
 
 /** A chart group as counted: not rectified, then rectified. */
 export interface ChartGroupCount {
@@ -18,14 +19,39 @@ export interface ChartGroupCount {
 /** Tallies hold no days and no text: they count only what the kept state filters ask. */
 const tallied = (f: PointFilter) => f.from === null && f.before === null && f.keyword === null
 
+const wholeDay = (seconds: number | null) => seconds === null || startOfDay(seconds) === seconds
+/** The kept days count whole local days by region and rectification state alone. */
+const dayTallied = (f: PointFilter) =>
+  f.keyword === null && f.cateIds === null && f.audit === null && wholeDay(f.from) && wholeDay(f.before)
+
+/** The conditions on the kept days (`t`): regions and state as on the tallies, the days as a key range. */
+function streetDayWhere(f: PointFilter) {
+  const where = regionWhere('t', { ...f, from: null, before: null }, undefined, { keyed: true }).oneOf(
+    'is_zg',
+    f.isZg,
+  )
+  if (f.from !== null) where.raw(`t.day >= date(@day_from, 'unixepoch', 'localtime')`, { day_from: f.from })
+  if (f.before !== null)
+    where.raw(`t.day < date(@day_before, 'unixepoch', 'localtime')`, { day_before: f.before })
+  return where
+}
+
+/** Where a chart counts: the tallies, the kept days, or the points through the list's conditions. */
+function chartSource(f: PointFilter) {
+  if (tallied(f))
+    return { ...countSource(true, 'rect_points', 'rect_tallies'), where: pointWhere(f, 't', { tally: true }) }
+  if (dayTallied(f))
+    return { ...countSource(true, 'rect_points', 'rect_street_days'), where: streetDayWhere(f) }
+  return { ...countSource(false, 'rect_points', 'rect_tallies'), where: pointWhere(f) }
+}
+
 /**
- * Counts per group in one statement: from the tallies (a few hundred rows) when the filters allow,
- * else from the points through the list's own conditions and indexes, so a chart and the list agree.
+ * Counts per group in one statement: from the tallies (a few hundred rows) or the kept days (a row per
+ * day, street and state) when the filters allow, else from the points through the list's own conditions
+ * and indexes, so a chart and the list agree.
  */
 export function rectChartQuery(f: PointFilter): ReadQuery {
-  const fromTallies = tallied(f)
-  const { alias, source, weight } = countSource(fromTallies, 'rect_points', 'rect_tallies')
-  const where = pointWhere(f, alias, { tally: fromTallies })
+  const { alias, source, weight, where } = chartSource(f)
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (

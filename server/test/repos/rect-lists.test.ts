@@ -236,6 +236,10 @@ describe('counts', () => {
       days(`SELECT platform_id, date(shoottime, 'unixepoch', 'localtime') AS day, COUNT(*) AS found,
                    SUM(is_zg = 1) AS found_rectified FROM rect_points GROUP BY 1, 2 ORDER BY 1, 2`),
     )
+    expect(days('SELECT * FROM rect_street_days WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6')).toEqual(
+      days(`SELECT platform_id, date(shoottime, 'unixepoch', 'localtime') AS day, city_id, area_id, street_id,
+                   is_zg, COUNT(*) AS n FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`),
+    )
     expect(
       days('SELECT platform_id, day, rectified FROM rect_days WHERE rectified != 0 ORDER BY 1, 2'),
     ).toEqual(
@@ -266,8 +270,9 @@ describe('counts', () => {
       await api.post('/api/Rectification/audit', { id: second.id, audit: '2', audit_reason: '照片不清晰' }),
     ).toMatchObject({ code: 1 })
     await expectCountsToAgree()
-    // a point moved to another street and category, one removed with its history
+    // a point moved to another street and category, one to the day before, one removed with its history
     db().prepare('UPDATE rect_points SET street_id = 10102, cate_id = 102 WHERE id = ?').run(first.id)
+    db().prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(open[2].id)
     db().prepare('DELETE FROM rect_points WHERE id = ?').run(second.id)
     await expectCountsToAgree()
   })

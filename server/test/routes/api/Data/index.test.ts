@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { regionTree } from '../../../../src/db/seeds/regions.ts'
 import { facilityCategories, facilityStates } from '../../../../src/db/seeds/reference.ts'
+import { OVERDUE_DAYS } from '../../../../src/repos/analysis.ts'
+import { startOfDay } from '../../../../src/lib/time.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
 
@@ -40,6 +42,42 @@ describe('the analysis top figures', () => {
       home.yesterdayRect0,
     ])
     for (const key of Object.keys(r)) expect(Number.isInteger(r[key]), key).toBe(true)
+  })
+
+  it('count the points still open fifteen days after they were found, at any moment', () => {
+    const db = ctx.app.db
+    const openBefore = (moment: number) =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1 AND is_zg = 0 AND shoottime < ?')
+          .get(moment) as { n: number }
+      ).n
+    const expectOverdueToAgree = () => {
+      const found = db
+        .prepare('SELECT shoottime AS t FROM rect_points WHERE platform_id = 1 AND is_zg = 0 ORDER BY shoottime DESC')
+        .all() as { t: number }[]
+      // deadlines falling on a found point, just around it, and on a day's first second
+      const moments = [found[0].t, found[3].t, found.at(-1)!.t].flatMap((t) => [t - 1, t, t + 1])
+      moments.push(startOfDay(found[3].t))
+      for (const deadline of moments) {
+        const now = deadline + OVERDUE_DAYS * 86_400
+        const r = ctx.app.repos.analysis.points(now)
+        const atStart = startOfDay(now) - OVERDUE_DAYS * 86_400
+        expect([r.number15, r.yesterday_number15], String(now)).toEqual([
+          openBefore(deadline),
+          openBefore(deadline) - openBefore(atStart),
+        ])
+      }
+    }
+    expectOverdueToAgree()
+    // one point rectified, one found a day earlier, one removed
+    const [a, b, c] = db.prepare('SELECT id FROM rect_points WHERE platform_id = 1 AND is_zg = 0 LIMIT 3').all() as {
+      id: number
+    }[]
+    db.prepare('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?').run(a.id)
+    db.prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(b.id)
+    db.prepare('DELETE FROM rect_points WHERE id = ?').run(c.id)
+    expectOverdueToAgree()
   })
 
   it('count the facilities of each kind by state and by category as the lists do', async () => {

@@ -5,6 +5,8 @@ import { regionTree } from '../../../../src/db/seeds/regions.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
 import { noPointFilter, queryPlan } from '../../../query-plans.ts'
+import { dayRange } from '../../../../src/lib/time.ts'
+import type { PointFilter } from '../../../../src/repos/rectification.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
@@ -35,7 +37,19 @@ const filters: [string, Record<string, string>][] = [
     'a district, a category and days',
     { platform_id: '1', area_id: '102', cate_id: '102', start: '2024-01-01', end: '2030-12-31' },
   ],
+  [
+    'a street and days',
+    {
+      platform_id: '1',
+      city_id: '100',
+      area_id: '101',
+      street_id: '10101',
+      start: '2024-01-01',
+      end: '2030-12-31',
+    },
+  ],
   ['a review state', { platform_id: '1', audit: '2' }],
+  ['module 3 and days', { platform_id: '3', start: '2024-01-01', end: '2030-12-31' }],
   ['module 3', { platform_id: '3' }],
 ]
 
@@ -87,6 +101,45 @@ describe('the rectification chart', () => {
       const plan = queryPlan(ctx.app.db, q)
       expect(plan).not.toMatch(/SCAN (q|t|rect_points|rect_tallies)\b/)
     }
+  })
+
+  it('counts the days of found points as the list does, both ends included', async () => {
+    const days = ctx.app.db
+      .prepare(
+        `SELECT DISTINCT date(shoottime, 'unixepoch', 'localtime') AS day FROM rect_points
+          WHERE platform_id = 1 ORDER BY day DESC LIMIT 3`,
+      )
+      .all() as { day: string }[]
+    const [newest, , third] = days.map((d) => d.day)
+    for (const [start, end] of [
+      [newest, newest],
+      [third, newest],
+      [third, third],
+    ]) {
+      const query = { platform_id: '1', area_id: '101', start, end }
+      expect(sums(await chart(query)), `${start} ${end}`).toEqual([
+        await listTotal({ ...query, is_zg: '0' }),
+        await listTotal({ ...query, is_zg: '1' }),
+      ])
+    }
+  })
+
+  it('counts whole days from the kept days, other moments and filters from the points', () => {
+    const none = noPointFilter()
+    const days = { from: dayRange('2024-01-01')![0], before: dayRange('2030-12-31')![1] }
+    const plan = (f: PointFilter) => queryPlan(ctx.app.db, rectChartQuery(f))
+    for (const f of [
+      { ...none, ...days },
+      { ...none, ...days, from: null },
+      { ...none, ...days, cityId: 100, areaId: 101, isZg: [0] },
+    ])
+      expect(plan(f)).toMatch(/SEARCH t USING PRIMARY KEY \(platform_id=\? AND day[<>]/)
+    for (const f of [
+      { ...none, ...days, from: days.from + 1 },
+      { ...none, ...days, cateIds: [101] },
+      { ...none, ...days, audit: [2] },
+    ])
+      expect(plan(f)).not.toMatch(/rect_street_days|\bt\b/)
   })
 
   it('keeps points of a region it does not know in a group of their own, so the sums still agree', async () => {
