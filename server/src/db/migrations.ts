@@ -235,6 +235,8 @@ export const migrations: readonly string[] = [
   keywordsByModule(),
   // 11: points found per day by street and state, for charts of a day range (below)
   streetDays(),
+  // 12: facilities by street, operating state and category (below)
+  facilityStreetTallies(),
 ]
 
 /**
@@ -763,6 +765,39 @@ function streetDays(): string {
     ${count('OLD', '- 1')}
   END;
   CREATE TRIGGER rect_points_day_recounted AFTER UPDATE OF ${changed.join(', ')} ON rect_points BEGIN
+    ${count('OLD', '- 1')}
+    ${count('NEW', '+ 1')}
+  END;
+  `
+}
+
+/**
+ * Migration 12: facilities by module, street, operating state and category, kept by triggers beside the
+ * finer tallies. The region tables and charts of the states read a row per street, state and category,
+ * in the order they group by, not one per district, city and review state as well.
+ */
+function facilityStreetTallies(): string {
+  const keyed = ['platform_id', 'street_id', 'state_id', 'cate_id']
+  const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => `
+    INSERT INTO facility_street_tallies (${keyed.join(', ')}, n)
+      VALUES (${keyed.map((c) => `${row}.${c}`).join(', ')}, ${by === '+ 1' ? 1 : -1})
+      ON CONFLICT DO UPDATE SET n = n ${by};`
+  return `
+  CREATE TABLE facility_street_tallies (
+    ${keyed.map((c) => `${c} INTEGER NOT NULL`).join(', ')},
+    n INTEGER NOT NULL,
+    PRIMARY KEY (${keyed.join(', ')})
+  ) WITHOUT ROWID;
+  INSERT INTO facility_street_tallies (${keyed.join(', ')}, n)
+    SELECT ${keyed.join(', ')}, COUNT(*) FROM facilities GROUP BY ${keyed.join(', ')};
+
+  CREATE TRIGGER facilities_street_added AFTER INSERT ON facilities BEGIN
+    ${count('NEW', '+ 1')}
+  END;
+  CREATE TRIGGER facilities_street_removed AFTER DELETE ON facilities BEGIN
+    ${count('OLD', '- 1')}
+  END;
+  CREATE TRIGGER facilities_street_recounted AFTER UPDATE OF ${keyed.join(', ')} ON facilities BEGIN
     ${count('OLD', '- 1')}
     ${count('NEW', '+ 1')}
   END;

@@ -95,26 +95,29 @@ export function createAnalysisRepo(db: Database) {
     `SELECT k.id AS kind, k.title, COALESCE(SUM(t.n), 0) AS n
        FROM facility_categories k
        LEFT JOIN facility_categories c ON c.pid = k.id
-       LEFT JOIN facility_tallies t ON t.cate_id = c.id AND t.platform_id = 2
+       LEFT JOIN facility_category_tallies t ON t.platform_id = 2 AND t.cate_id = c.id
       WHERE k.pid = 0 GROUP BY k.id ORDER BY k.sort, k.id`,
   )
   const facilityByCategory = db.prepare<[], { kind: number; title: string; n: number }>(
     `SELECT c.pid AS kind, c.title, COALESCE(SUM(t.n), 0) AS n
-       FROM facility_categories c LEFT JOIN facility_tallies t ON t.cate_id = c.id AND t.platform_id = 2
+       FROM facility_categories c
+       LEFT JOIN facility_category_tallies t ON t.platform_id = 2 AND t.cate_id = c.id
       WHERE c.pid <> 0 GROUP BY c.id ORDER BY c.sort, c.id`,
   )
+  // summed once, then matched to the states: a join from each state would read the tallies once per state
   const facilityByState = db.prepare<[], { sid: number; title: string; n1: number; n2: number }>(
-    `SELECT s.id AS sid, s.title,
-            COALESCE(SUM(CASE WHEN c.pid = 1 THEN t.n END), 0) AS n1,
-            COALESCE(SUM(CASE WHEN c.pid = 2 THEN t.n END), 0) AS n2
-       FROM facility_states s
-       LEFT JOIN facility_tallies t ON t.state_id = s.id AND t.platform_id = 2
-       LEFT JOIN facility_categories c ON c.id = t.cate_id
-      GROUP BY s.id ORDER BY s.sort, s.id`,
+    `WITH counted AS (
+       SELECT t.state_id AS sid,
+              SUM(CASE WHEN c.pid = 1 THEN t.n END) AS n1, SUM(CASE WHEN c.pid = 2 THEN t.n END) AS n2
+         FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
+        WHERE t.platform_id = 2 GROUP BY t.state_id)
+     SELECT s.id AS sid, s.title, COALESCE(k.n1, 0) AS n1, COALESCE(k.n2, 0) AS n2
+       FROM facility_states s LEFT JOIN counted k ON k.sid = s.id
+      ORDER BY s.sort, s.id`,
   )
   const facilityByStreet = db.prepare<{ kind: number | null }, { street: number; sid: number; n: number }>(
     `SELECT t.street_id AS street, t.state_id AS sid, SUM(t.n) AS n
-       FROM facility_tallies t JOIN facility_categories c ON c.id = t.cate_id
+       FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
       WHERE t.platform_id = 2 AND (@kind IS NULL OR c.pid = @kind)
       GROUP BY t.street_id, t.state_id`,
   )
@@ -122,7 +125,7 @@ export function createAnalysisRepo(db: Database) {
     `SELECT t.street_id AS street, t.state_id AS sid,
             COALESCE(SUM(CASE WHEN c.pid = 1 THEN t.n END), 0) AS n1,
             COALESCE(SUM(CASE WHEN c.pid = 2 THEN t.n END), 0) AS n2
-       FROM facility_tallies t JOIN facility_categories c ON c.id = t.cate_id
+       FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
       WHERE t.platform_id = 2 GROUP BY t.street_id, t.state_id`,
   )
   const statesInOrder = db.prepare<[], { id: number; title: string }>(

@@ -65,7 +65,7 @@ export function createFacilityStatsRepo(db: Database, readers: ReaderPool) {
   // their kind's total
   const kinds = db.prepare<[], { kind: number; title: string; sid: number; state: string; n: number }>(
     `WITH counted AS (
-       SELECT c.pid AS kind, t.state_id AS sid, SUM(t.n) AS n FROM facility_tallies t
+       SELECT c.pid AS kind, t.state_id AS sid, SUM(t.n) AS n FROM facility_street_tallies t
          JOIN facility_categories c ON c.id = t.cate_id
         WHERE t.platform_id = 2 GROUP BY c.pid, t.state_id)
      SELECT k.id AS kind, k.title AS title, COALESCE(s.id, 0) AS sid, COALESCE(s.title, '') AS state,

@@ -46,9 +46,7 @@ describe('facility list queries', () => {
   ])('count %s from the fewest tally rows there are for it', (_, f, searched) => {
     const { count } = facilityListQueries({ ...none, ...f }, farPage)
     expect(plan(count)).toMatch(searched)
-    expect(count.sql).toMatch(
-      f.cityId === undefined ? /facility_category_tallies/ : /FROM facility_tallies/,
-    )
+    expect(count.sql).toMatch(f.cityId === undefined ? /facility_category_tallies/ : /FROM facility_tallies/)
   })
 
   it('draw the map from an index in its order', () => {
@@ -98,5 +96,13 @@ describe('facility list queries', () => {
       .prepare('SELECT platform_id, cate_id, COUNT(*) AS n FROM facilities GROUP BY 1, 2 ORDER BY 1, 2')
       .all()
     expect(categories).toEqual(categoryTruth)
+    const streets = db.prepare('SELECT * FROM facility_street_tallies WHERE n <> 0 ORDER BY 1, 2, 3, 4').all()
+    const streetTruth = db
+      .prepare(
+        `SELECT platform_id, street_id, state_id, cate_id, COUNT(*) AS n FROM facilities
+          GROUP BY 1, 2, 3, 4 ORDER BY 1, 2, 3, 4`,
+      )
+      .all()
+    expect(streets).toEqual(streetTruth)
   })
 })
