@@ -60,7 +60,11 @@ const browser = await chromium.launch({
   args: ['--headless=new', '--disable-gpu', '--no-first-run'],
 })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`))
   await page.goto(`http://127.0.0.1:${port}/`)
@@ -78,7 +82,8 @@ try {
       f.data.push(await page.evaluate((k) => window.redraw.dataChange(k), kind))
       f.shown.push(await page.evaluate(() => window.redraw.shown()))
       for (const z of ZOOMS) f.zoom.push(await page.evaluate(([k, z]) => window.redraw.zoom(k, z), [kind, z]))
-      if ((await page.evaluate((k) => window.redraw.clear(k), kind)) !== 0) throw new Error(`${kind}: not cleared`)
+      if ((await page.evaluate((k) => window.redraw.clear(k), kind)) !== 0)
+        throw new Error(`${kind}: not cleared`)
     }
   }
 
@@ -106,7 +111,11 @@ try {
     `  markers in the document after a data change: ours ${median(figures.ours.shown)}, ` +
       `leaflet.markercluster ${median(figures.theirs.shown)}`,
   )
-  if (process.env.REDRAW_STEPS) console.log(JSON.stringify(Object.fromEntries(KINDS.map((k) => [k, figures[k].zoom.map((t) => Math.round(t.work))]))))
+    console.log(
+      JSON.stringify(
+        Object.fromEntries(KINDS.map((k) => [k, figures[k].zoom.map((t) => Math.round(t.work))])),
+      ),
+    )
   if (failed) process.exitCode = 1
 } finally {
   await browser.close()

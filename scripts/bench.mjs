@@ -1,6 +1,6 @@
-// Benchmarks: the login route's first download, map clustering, the list's append cost, Lighthouse,
+// Benchmarks: the login route's first download, map clustering and redraw, the list's append cost, Lighthouse,
 // and the server under load at city scale. Each prints its figures against its budget; any over budget fails the run.
-// BENCH_PORT (default 8290) and the four ports after it are the benchmark servers' ports.
+// BENCH_PORT (default 8290) and the five ports after it are the benchmark servers' ports.
 import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -104,3 +104,5 @@ bench('bench/lighthouse.mjs', port + 1)
 bench('bench/server-load.mjs', port + 2)
 // the unpaged map reply of 100,000 points, its time and size
 bench('bench/map-reply.mjs', port + 4)
+// redrawing 20,000 map points against leaflet.markercluster in Chromium, CPU 4× slower, median of 7
+bench('bench/map-redraw.mjs', port + 5)

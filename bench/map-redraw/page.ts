@@ -14,7 +14,10 @@ export const START_ZOOM = 11
 // the first one at the map centre, so drawing does not pan
 let seed = 20251224
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
-const towns = Array.from({ length: 12 }, () => [CENTRE.lng - 0.3 + random() * 0.6, CENTRE.lat - 0.25 + random() * 0.5])
+const towns = Array.from({ length: 12 }, () => [
+  CENTRE.lng - 0.3 + random() * 0.6,
+  CENTRE.lat - 0.25 + random() * 0.5,
+])
 const rows = Array.from({ length: POINTS }, (_, id) => {
   const [cx, cy] = id === 0 ? [CENTRE.lng, CENTRE.lat] : towns[id % towns.length]
   const spread = id === 0 ? 0 : random() < 0.8 ? 0.03 : 0.3

@@ -1,6 +1,13 @@
 import L from 'leaflet'
 import type { WebMap } from '@/modules'
-import { clusterStyle, clustersIn, dotStyle, pointsOf, type GridLevel } from '@/core/grid-cluster'
+import {
+  RECTIFIED_DOT,
+  clusterStyle,
+  clustersIn,
+  dotStyle,
+  pointsOf,
+  type GridLevel,
+} from '@/core/grid-cluster'
 import { GridClusterer } from '@/core/grid-clusterer'
 import type { DrawingLayer, MapContext } from './map-shell'
 import { MAX_ZOOM, shownText, windowBox } from './map-shell'
@@ -25,18 +32,26 @@ export interface ClusterLayerOptions {
 const makeWorker = () =>
   new Worker(new URL('../../core/grid-cluster.worker.ts', import.meta.url), { type: 'module' })
 
-/** The look of a marker as inline style, made once per count or dot colour of a draw. */
-function clusterCss(n: number, total: number): string {
-  const s = clusterStyle(n, total)
-  return (
-    `width:${s.size}px;height:${s.size}px;line-height:${s.size - 2}px;background:${s.fill};` +
-    `border:${s.border};box-shadow:${s.shadow};color:${s.color};font-size:${s.fontSize}px`
-  )
+interface Look {
+  className: string
+  css: string
+  text: string
+  size: number
 }
 
-function dotCss(isZg: unknown, byState: boolean): string {
+/** A cluster's circle as inline style. */
+function clusterLook(n: number, total: number): Look {
+  const s = clusterStyle(n, total)
+  const css =
+    `width:${s.size}px;height:${s.size}px;line-height:${s.size - 2}px;background:${s.fill};` +
+    `border:${s.border};box-shadow:${s.shadow};color:${s.color};font-size:${s.fontSize}px`
+  return { className: 'map-cluster', css, text: String(n), size: s.size }
+}
+
+function dotLook(isZg: unknown, byState: boolean): Look {
   const d = dotStyle(isZg, byState)
-  return `background:${d.fill};border:${d.border};box-shadow:${d.glow}`
+  const css = `background:${d.fill};border:${d.border};box-shadow:${d.glow}`
+  return { className: 'map-dot', css, text: '', size: d.size }
 }
 
 /** One drawn marker: a positioned, tappable box around the circle itself. */
@@ -46,12 +61,10 @@ interface Slot {
   /** The cluster of the drawn level it shows, -1 while free. */
   cluster: number
   /** What `face` shows now, so an unchanged marker is not written again. */
-  look: string
-  size: number
+  look: Look | undefined
 }
 
 const WINDOW_MARGIN_PX = 10
-const DOT_PX = dotStyle(0, false).size
 
 /** Pans the map just enough that an opened window shows whole, as the map's own popups do. */
 function showWhole(map: L.Map, box: HTMLElement) {
@@ -73,7 +86,12 @@ export interface ClusterLayer extends DrawingLayer<ClusterRow> {
   drawn(): Promise<void>
 }
 
-type Animated = L.Map & { _zoomAnimated?: boolean; _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point }
+/** What the layer reads of the map beyond its typed surface, as the map's own markers do. */
+type Animated = L.Map & {
+  _zoomAnimated?: boolean
+  _latLngToNewLayerPoint(at: L.LatLng, zoom: number, center: L.LatLng): L.Point
+  dragging?: L.Handler & { moved(): boolean }
+}
 
 /**
  * Clustered dots: the grid of the current zoom, drawn only where the map shows it, redrawn on every
@@ -89,7 +107,7 @@ export function clusterLayer(ctx: MapContext, options: ClusterLayerOptions): Clu
   const slots: Slot[] = []
   const free: Slot[] = []
   const ofBox = new WeakMap<Element, Slot>()
-  const looks = new Map<string, string>()
+  const looks = new Map<number, Look>()
   let rows: ClusterRow[] = []
   let level: GridLevel | undefined
   let drawnOrigin: L.Point | undefined
@@ -145,38 +163,45 @@ export function clusterLayer(ctx: MapContext, options: ClusterLayerOptions): Clu
     box.tabIndex = 0
     const face = document.createElement('div')
     box.append(face)
-    const slot: Slot = { box, face, cluster: -1, look: '', size: 0 }
+    const slot: Slot = { box, face, cluster: -1, look: undefined }
     ofBox.set(box, slot)
     return slot
+  }
+
+  /** The look of a cluster of n, made once per count of a draw (dots: n 0 and 1 by colour). */
+  function lookOf(n: number, row: ClusterRow): Look {
+    const key = n > 1 ? n : dotStyle(row.is_zg, byState) === RECTIFIED_DOT ? 1 : 0
+    let look = looks.get(key)
+    if (!look) {
+      look = n > 1 ? clusterLook(n, rows.length) : dotLook(row.is_zg, byState)
+      looks.set(key, look)
+    }
+    return look
   }
 
   /** Writes the marker of cluster c into a slot, touching only what differs from what it shows. */
   function fill(slot: Slot, lvl: GridLevel, c: number) {
     slot.cluster = c
     const n = lvl.count[c]
-    const key = n > 1 ? `c${n}` : `d${byState && String(rows[lvl.first[c]].is_zg).trim() === '1' ? 1 : 0}`
-    if (slot.look !== key) {
-      let css = looks.get(key)
-      if (css === undefined) {
-        css = n > 1 ? clusterCss(n, rows.length) : dotCss(rows[lvl.first[c]].is_zg, byState)
-        looks.set(key, css)
-      }
-      slot.face.className = n > 1 ? 'map-cluster' : 'map-dot'
-      slot.face.style.cssText = css
-      slot.face.textContent = n > 1 ? String(n) : ''
-      slot.size = n > 1 ? clusterStyle(n, rows.length).size : DOT_PX
-      slot.look = key
+    const row = rows[lvl.first[c]]
+    const look = lookOf(n, row)
+    if (slot.look !== look) {
+      slot.face.className = look.className
+      slot.face.style.cssText = look.css
+      slot.face.textContent = look.text
+      slot.look = look
     }
-    slot.box.title = n > 1 ? `${n}个点位` : shownText(rows[lvl.first[c]].title)
+    slot.box.title = n > 1 ? `${n}个点位` : shownText(row.title)
     place(slot, map.latLngToLayerPoint([lvl.lat[c], lvl.lng[c]]))
   }
 
   // centred on its point, the lower markers over the upper ones, as the map's own markers stand
   function place(slot: Slot, p: L.Point) {
-    const half = slot.size / 2
+    const size = slot.look!.size
+    const half = size / 2
     slot.box.style.cssText =
-      `width:${slot.size}px;height:${slot.size}px;z-index:${Math.round(p.y)};` +
-      `transform:translate3d(${Math.round(p.x - half)}px,${Math.round(p.y - half)}px,0)`
+      `width:${size}px;height:${size}px;z-index:${Math.round(p.y)};` +
+      `transform:translate(${Math.round(p.x - half)}px,${Math.round(p.y - half)}px)`
   }
 
   function placeAll(at: (c: number) => L.Point) {
