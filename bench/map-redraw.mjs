@@ -111,11 +111,6 @@ try {
     `  markers in the document after a data change: ours ${median(figures.ours.shown)}, ` +
       `leaflet.markercluster ${median(figures.theirs.shown)}`,
   )
-    console.log(
-      JSON.stringify(
-        Object.fromEntries(KINDS.map((k) => [k, figures[k].zoom.map((t) => Math.round(t.work))])),
-      ),
-    )
   if (failed) process.exitCode = 1
 } finally {
   await browser.close()

@@ -59,7 +59,11 @@ describe('cluster layer', () => {
     const cluster = titled(el, '3个点位')
     map.panBy([250, 0], { animate: false })
     await layer.drawn()
-    expect(boxes(el).map((b) => b.title).sort()).toEqual(['3个点位', 'B'])
+    expect(
+      boxes(el)
+        .map((b) => b.title)
+        .sort(),
+    ).toEqual(['3个点位', 'B'])
     expect(titled(el, '3个点位')).toBe(cluster)
   })
 
