@@ -55,7 +55,7 @@ export async function zoomToDots(page: Page, map: FrameLocator) {
       }
       return null
     })
-  // the cluster nearest the frame's centre among those it shows whole
+  // the cluster nearest the frame's centre among those it shows whole and on top
   const inner = () =>
     container.evaluate(() => {
       let best = -1
@@ -63,6 +63,8 @@ export async function zoomToDots(page: Page, map: FrameLocator) {
       document.querySelectorAll('.map-cluster').forEach((c, i) => {
         const b = c.getBoundingClientRect()
         if (b.left < 0 || b.top < 0 || b.right > innerWidth || b.bottom > innerHeight) return
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
+        if (!hit || !c.parentElement!.contains(hit)) return
         const d = Math.hypot(b.left + b.width / 2 - innerWidth / 2, b.top + b.height / 2 - innerHeight / 2)
         if (d < bestDistance) [best, bestDistance] = [i, d]
       })
