@@ -29,7 +29,9 @@ const dir = mkdtempSync(join(tmpdir(), 'yt-bench-map-'))
 let server
 let failed
 try {
-  const grow = spawnSync('npx', ['tsx', 'bench/server-grow.ts', dir, String(POINTS), 'points'], { stdio: 'inherit' })
+  const grow = spawnSync('npx', ['tsx', 'bench/server-grow.ts', dir, String(POINTS), 'points'], {
+    stdio: 'inherit',
+  })
   if (grow.status !== 0) throw new Error('could not grow the benchmark database')
   server = await startServer(port, dir)
   const login = await fetch(

@@ -13,7 +13,8 @@ import { nowSeconds } from '../server/src/lib/time.ts'
 
 const [dir, countText, only] = process.argv.slice(2)
 const count = Number(countText)
-if (!dir || !Number.isInteger(count) || count <= 0) throw new Error('usage: server-grow.ts <folder> <count> [points]')
+if (!dir || !Number.isInteger(count) || count <= 0)
+  throw new Error('usage: server-grow.ts <folder> <count> [points]')
 
 const config = {
   ...loadConfig({}),

@@ -1,6 +1,16 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { apiSession, demo, expect, settledPicture, signIn, signInFor, signOut, test, topPage } from './fixtures'
+import {
+  apiSession,
+  demo,
+  expect,
+  settledPicture,
+  signIn,
+  signInFor,
+  signOut,
+  test,
+  topPage,
+} from './fixtures'
 import { expectAccessible } from './axe'
 import { geotaggedJpeg } from './fixtures/geotagged'
 import { facilityRow, openFacilityList } from './facility'

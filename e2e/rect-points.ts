@@ -56,4 +56,3 @@ export async function openFromList(page: Page, point: Row, pictureName?: string)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
   await expect(topPage(page).locator('.rect-detail__title')).toHaveText(point.title)
 }
-

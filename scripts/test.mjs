@@ -1,4 +1,4 @@
-// Runs every check: types and lint, unit, component and server tests (Vitest), then the browser walks
+// Runs every check: types, lint and format, unit, component and server tests (Vitest), then the browser walks
 // (Playwright) against a fresh build, and closes with one summary line. Types and lint run beside the
 // tests, and the fault matrix beside the other walks on a server of its own: they share no state.
 import { spawn } from 'node:child_process'
@@ -6,7 +6,8 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
 mkdirSync('test-results', { recursive: true })
 // a report left by an earlier run must not stand in for one that never came
-for (const file of ['unit.json', 'e2e.json', 'e2e-faults.json']) rmSync(`test-results/${file}`, { force: true })
+for (const file of ['unit.json', 'e2e.json', 'e2e-faults.json'])
+  rmSync(`test-results/${file}`, { force: true })
 
 /** Runs a command; its output is printed whole when it ends, so side-by-side runs do not interleave. */
 function run(name, cmd, args, env = {}, { quiet = true } = {}) {
@@ -30,7 +31,9 @@ function readJson(file) {
 }
 
 const checks = (async () =>
-  (await run('types', 'npx', ['vue-tsc', '-b', '--noEmit'])) || (await run('lint', 'npx', ['eslint', '.'])))()
+  (await run('types', 'npx', ['vue-tsc', '-b', '--noEmit'])) ||
+  (await run('lint', 'npx', ['eslint', '.'])) ||
+  (await run('format', 'npx', ['prettier', '--check', '.'])))()
 
 const tests = (async () => {
   const unitStatus = await run(

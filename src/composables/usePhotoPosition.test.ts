@@ -127,7 +127,8 @@ describe('coordinates from a photo', () => {
       await finish('opfs:photos/first.jpg', KUNMING)
       expect([lat.value, lng.value]).toEqual(['25.040000', '102.710000'])
       storeSecond('opfs:photos/second.jpg')
-      if (secondRead) await finish('opfs:photos/second.jpg', { GPSLatitude: [25, 6, 0], GPSLongitude: [102, 48, 0] })
+      if (secondRead)
+        await finish('opfs:photos/second.jpg', { GPSLatitude: [25, 6, 0], GPSLongitude: [102, 48, 0] })
       await second
       expect(vi.mocked(service.readGps).mock.calls.some(([src]) => src === 'opfs:photos/second.jpg')).toBe(
         secondRead,

@@ -3,7 +3,11 @@ import { firstBannerImages } from './banner-images'
 
 describe('firstBannerImages', () => {
   it.each([
-    ['the first group only', [{ imagelist: ['/a.png', '/b.png'] }, { imagelist: ['/c.png'] }], ['/a.png', '/b.png']],
+    [
+      'the first group only',
+      [{ imagelist: ['/a.png', '/b.png'] }, { imagelist: ['/c.png'] }],
+      ['/a.png', '/b.png'],
+    ],
     ['an empty reply', [], []],
     ['no reply at all', null, []],
     ['a group without pictures', [{}], []],

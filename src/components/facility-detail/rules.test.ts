@@ -20,12 +20,30 @@ describe('facility problem buttons', () => {
   const feedback = [{}]
   it.each([
     ['no feedback yet', { audit: 0, rectifybacklist: [] }, 1, 0, { upload: true, review: false }],
-    ['pending feedback, reviewer', { audit: 0, rectifybacklist: feedback }, 1, 0, { upload: false, review: true }],
-    ['pending feedback, street user', { audit: '0', rectifybacklist: feedback }, 1, 12, { upload: false, review: false }],
+    [
+      'pending feedback, reviewer',
+      { audit: 0, rectifybacklist: feedback },
+      1,
+      0,
+      { upload: false, review: true },
+    ],
+    [
+      'pending feedback, street user',
+      { audit: '0', rectifybacklist: feedback },
+      1,
+      12,
+      { upload: false, review: false },
+    ],
     ['rejected feedback', { audit: 2, rectifybacklist: feedback }, '1', 0, { upload: true, review: false }],
     ['approved feedback', { audit: 1, rectifybacklist: feedback }, 1, 0, { upload: false, review: false }],
     ['inspection, no feedback', { audit: 0, rectifybacklist: [] }, 2, 0, { upload: false, review: false }],
-    ['inspection, pending', { audit: 0, rectifybacklist: feedback }, '2', 0, { upload: false, review: false }],
+    [
+      'inspection, pending',
+      { audit: 0, rectifybacklist: feedback },
+      '2',
+      0,
+      { upload: false, review: false },
+    ],
     ['nothing loaded', undefined, 1, 0, { upload: false, review: false }],
   ])('%s', (_name, problem, type, streetId, buttons) => {
     expect(facilityRectButtons(problem, type, streetId)).toEqual(buttons)

@@ -43,6 +43,10 @@ export function datedRecords<T extends { id?: unknown }>(list: unknown): T[] {
   if (!Array.isArray(list)) return []
   return list.filter(
     (e): e is T =>
-      e !== null && typeof e === 'object' && (e as T).id !== undefined && (e as T).id !== null && (e as T).id !== '',
+      e !== null &&
+      typeof e === 'object' &&
+      (e as T).id !== undefined &&
+      (e as T).id !== null &&
+      (e as T).id !== '',
   )
 }

@@ -3,7 +3,11 @@ import { positionOf } from './position'
 
 describe('positionOf', () => {
   it.each([
-    ['both tags', { GPSLatitude: [25, 2, 24], GPSLongitude: [102, 42, 36] }, { lat: '25.040000', lng: '102.710000' }],
+    [
+      'both tags',
+      { GPSLatitude: [25, 2, 24], GPSLongitude: [102, 42, 36] },
+      { lat: '25.040000', lng: '102.710000' },
+    ],
     ['latitude only', { GPSLatitude: [25, 0, 0] }, { lat: '25.000000' }],
     ['longitude only', { GPSLongitude: [102, 30, 0] }, { lng: '102.500000' }],
     ['no tags', {}, {}],

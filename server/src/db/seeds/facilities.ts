@@ -97,7 +97,9 @@ interface Plan {
 type Street = { id: number; title: string; area: { id: number; title: string } }
 
 const allStreets = (): Street[] =>
-  (regionTree.child ?? []).flatMap((area) => (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area })))
+  (regionTree.child ?? []).flatMap((area) =>
+    (area.child ?? []).map((s) => ({ id: s.id, title: s.title, area })),
+  )
 
 /** A facility of `street` drawn as the seed draws them, last updated `age()` days ago. */
 function drawPlan(r: Random, street: Street, age: () => number): Plan {

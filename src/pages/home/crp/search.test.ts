@@ -29,7 +29,11 @@ beforeEach(() => {
     { id: 4, title: '口袋公园' },
   ])
   api.getRegionList.mockResolvedValue([
-    { id: 100, title: '云桐市', child: [{ id: 101, title: '桐城区', child: [{ id: 10101, title: '桐华街道' }] }] },
+    {
+      id: 100,
+      title: '云桐市',
+      child: [{ id: 101, title: '桐城区', child: [{ id: 10101, title: '桐华街道' }] }],
+    },
   ])
 })
 
@@ -53,7 +57,9 @@ async function choose(w: VueWrapper, label: string, picks: string[], cell = '.po
       .findAll(cell)
       .find((c) => c.text() === pick)!
       .trigger('click')
-  await w.find(cell === '.popup-picker__entry' ? '.popup-picker__confirm' : '.popup-city__confirm').trigger('click')
+  await w
+    .find(cell === '.popup-picker__entry' ? '.popup-picker__confirm' : '.popup-city__confirm')
+    .trigger('click')
   await flushPromises()
 }
 

@@ -268,6 +268,10 @@ describe('snapshot form', () => {
     await f.type('#crp-upload-user', '李四')
     await f.type('#crp-upload-mobile', '139')
     await f.submit()
-    expect(fx.takepicture.mock.calls[0]![0]).toMatchObject({ lat: '25.06', lng: '102.73', address: '桐华路1号' })
+    expect(fx.takepicture.mock.calls[0]![0]).toMatchObject({
+      lat: '25.06',
+      lng: '102.73',
+      address: '桐华路1号',
+    })
   })
 })

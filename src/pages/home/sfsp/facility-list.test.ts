@@ -87,7 +87,15 @@ describe('facility list', () => {
       false,
     ])
     const text = rows[0]!.text()
-    for (const part of ['设施1', '建设地点:云桐市桐城区桐华街道', '转运站', '正常运行', '2026/03/05', '浏览:4人', '查看详情'])
+    for (const part of [
+      '设施1',
+      '建设地点:云桐市桐城区桐华街道',
+      '转运站',
+      '正常运行',
+      '2026/03/05',
+      '浏览:4人',
+      '查看详情',
+    ])
       expect(text).toContain(part)
   })
 
@@ -108,7 +116,13 @@ describe('facility list', () => {
     await bar(w, '类别')
     await pick(w, null)
     expect(lastQuery()).toEqual({ platform_id: '2', state_id: '32', cate_id: '', page: 1, pagesize: 10 })
-    expect(w.findAll('.filter-menu__item').map((i) => i.text())).toEqual(['区域', '类别', '停运', '审核', '日期'])
+    expect(w.findAll('.filter-menu__item').map((i) => i.text())).toEqual([
+      '区域',
+      '类别',
+      '停运',
+      '审核',
+      '日期',
+    ])
     await bar(w, '审核')
     await pick(w, '待审核')
     expect(lastQuery()).toMatchObject({ state_id: '32', cate_id: '', audit: '0' })
