@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { serveBuildCopy } from './build-copy'
 
 const OFFLINE_TEXT = '网络未连接，当前显示的是离线内容'
 
 /** Waits until the service worker has installed its precache and controls the page. */
-async function installed(page: Page) {
-  await page.goto('/')
+async function installed(page: Page, origin = '') {
+  await page.goto(`${origin}/`)
   await page.evaluate(() => navigator.serviceWorker.ready)
   // a first visit is not controlled yet: the next load is
   await page.reload()
@@ -113,4 +114,55 @@ test('"清理缓存" empties the caches and takes the service worker away', asyn
   await expect(page.getByText('缓存清理完成')).toBeVisible()
   expect(await cachedPaths(page)).toEqual([])
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+})
+
+test('a newer build asks "发现新版本" first and takes over only on yes', async ({ page, context }) => {
+  const build = await serveBuildCopy()
+  try {
+    await installed(page, build.origin)
+    const nextShell = page.locator('meta[name="app-build"]')
+    await expect(nextShell).toHaveCount(0)
+
+    // the next deployment: another app shell, and a worker that precaches it
+    build.change('index.html', (html) =>
+      html.replace('<head>', '<head><meta name="app-build" content="next">'),
+    )
+    build.change('sw.js', (sw) => {
+      const next = sw.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next-build"')
+      expect(next).not.toBe(sw)
+      return next
+    })
+    // what the app does when it comes back to the front
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+    const prompt = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(prompt).toContainText('新版本已准备好，是否立即更新?')
+    await picture(page, 'pwa-update')
+
+    // not now: the running build stays, and the next start asks again
+    await prompt.getByRole('button', { name: '取消' }).click()
+    await expect(prompt).toHaveCount(0)
+    await page.reload()
+    await expect(prompt).toBeVisible()
+    await expect(nextShell).toHaveCount(0)
+
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await expect(nextShell).toHaveAttribute('content', 'next')
+    const worker = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!
+      return {
+        waiting: !!reg.waiting,
+        active: reg.active?.state,
+        controls: !!navigator.serviceWorker.controller,
+      }
+    })
+    expect(worker).toEqual({ waiting: false, active: 'activated', controls: true })
+    // the new shell comes from the new worker's cache, not from the network
+    await context.setOffline(true)
+    await page.reload()
+    await expect(nextShell).toHaveAttribute('content', 'next')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  } finally {
+    await context.setOffline(false)
+    await build.stop()
+  }
 })
