@@ -98,7 +98,7 @@ if (cluster.status !== 0) process.exitCode = cluster.status ?? 1
 
 // the list benchmark drives Chromium against the real server: append ratio, median of 5, CPU 4× slower
 bench('bench/list-render.mjs', port)
-// Lighthouse on login and on the signed-in home page, median of 3 runs each
+// Lighthouse on login, the signed-in home, the rectification list and a detail, median of 3 runs each
 bench('bench/lighthouse.mjs', port + 1)
 // the server on the seeded database and on one of 100,000 points (ports port + 2 and port + 3)
 bench('bench/server-load.mjs', port + 2)
