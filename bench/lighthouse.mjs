@@ -40,6 +40,7 @@ const BUDGETS = {
 }
 // LIGHTHOUSE_REPORTS=<folder> keeps every run's full result there, to see what a score is made of
 const REPORTS = process.env.LIGHTHOUSE_REPORTS
+if (REPORTS) mkdirSync(REPORTS, { recursive: true })
 let reported = 0
 const route = (path) => `[data-route="${path}"]:not(.yt-page--hidden)`
 const LIST_ROWS = `${route('pages/home/gtm/zg-list')} .rect-card`

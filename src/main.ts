@@ -5,7 +5,7 @@ import './styles.css'
 import { appShell, initPlatform, pwa, splash } from '@/platform'
 import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
-import { useSessionStore } from '@/stores/session'
+import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
 import { isLogin } from '@/composables/login-guard'
 import { entryPage, installStack, navigateBack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
@@ -30,6 +30,8 @@ async function start(): Promise<void> {
   const entryCode = preloadPage(entryPage.path)
   entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
   await initPlatform()
+  // a signed-in user's first screen is home: its code downloads beside the entry page's
+  if (hasToken(readStoredUser())) startupRoutine()
 
   // 1. The store, with its reference slots.
   const app = createApp(App)
