@@ -297,7 +297,7 @@ export const rectPointsSeed: Seed = {
       plans.push({ platform, street, shoottime: patrolTime(r, now, ageDays), steps, ...extra })
     // more finds lately: ages lean towards today
     const age = () => 180 * r.next() ** 1.4
-    for (let i = 0; i < 380; i++) plan(1, r.weighted(weighted), age(), history())
+    for (let i = 0; i < 2400; i++) plan(1, r.weighted(weighted), age(), history())
     for (let i = 0; i < 110; i++) plan(3, r.weighted(weighted), age(), history())
     // the demo street account has work waiting, and every state to look at
     for (let i = 0; i < 30; i++) plan(1, demoStreet, r.between(0, 45), [])
