@@ -123,7 +123,10 @@ describe('rectification list', () => {
 
 describe('rectification detail', () => {
   it('answers the point with its history newest first, and counts the view', async () => {
-    const withHistory = all.filter((r) => r.audit === 2 || r.is_zg === 1).slice(0, 30)
+    // thirty spread over the whole time: the newest have had the least time for a second round
+    const answered = all.filter((r) => r.audit === 2 || r.is_zg === 1)
+    const step = Math.ceil(answered.length / 30)
+    const withHistory = answered.filter((_, i) => i % step === 0)
     let longest = 0
     for (const row of withHistory) {
       const { data } = await api.get('/api/Rectification/getRectDetail', { id: String(row.id) })
