@@ -123,10 +123,11 @@ describe('rectification list', () => {
 
 describe('rectification detail', () => {
   it('answers the point with its history newest first, and counts the view', async () => {
-    // thirty spread over the whole time: the newest have had the least time for a second round
+    // thirty spread over the whole time (the newest have had the least time for a second round), and the
+    // demo street's, whose several rounds lie days back whatever the hour the database was seeded
     const answered = all.filter((r) => r.audit === 2 || r.is_zg === 1)
     const step = Math.ceil(answered.length / 30)
-    const withHistory = answered.filter((_, i) => i % step === 0)
+    const withHistory = answered.filter((r, i) => i % step === 0 || r.street_id === 10101)
     let longest = 0
     for (const row of withHistory) {
       const { data } = await api.get('/api/Rectification/getRectDetail', { id: String(row.id) })
