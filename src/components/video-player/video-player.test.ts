@@ -5,18 +5,28 @@ import VideoPlayer from './video-player.vue'
 const made: FakeHls[] = []
 class FakeHls {
   static isSupported = vi.fn(() => true)
-  static Events = { MANIFEST_PARSED: 'hlsManifestParsed' }
-  handlers: Record<string, () => void> = {}
+  static Events = { MANIFEST_PARSED: 'hlsManifestParsed', ERROR: 'hlsError' }
+  static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError', MUX_ERROR: 'muxError' }
+  handlers: Record<string, (...args: unknown[]) => void> = {}
   config: unknown
   loadSource = vi.fn()
   attachMedia = vi.fn()
   destroy = vi.fn()
+  recoverMediaError = vi.fn()
+  startLoad = vi.fn()
   constructor(config: unknown) {
     this.config = config
     made.push(this)
   }
-  on(event: string, fn: () => void) {
-    this.handlers[event] = fn
+  on(event: string, fn: (...args: unknown[]) => void) {
+    const before = this.handlers[event]
+    this.handlers[event] = (...args) => {
+      before?.(...args)
+      fn(...args)
+    }
+  }
+  fail(type: string, fatal = true) {
+    this.handlers.hlsError?.('hlsError', { type, details: 'x', fatal })
   }
 }
 const loader = vi.fn(async () => ({ default: FakeHls }) as never)
@@ -88,5 +98,126 @@ describe('video player', () => {
     expect(videoOf(w).muted).toBe(true)
     await w.find('video').trigger('ended')
     expect(w.emitted('ended')).toHaveLength(1)
+  })
+
+  describe('a stream that breaks off', () => {
+    const broken = (w: ReturnType<typeof mountPlayer>) => w.find('.video-player__broken')
+    async function streaming() {
+      const w = mountPlayer({ src: 'http://x/live.m3u8', live: true })
+      await flushPromises()
+      return w
+    }
+
+    it.each([
+      [
+        'a fatal media error is recovered once',
+        ['mediaError'],
+        { recovered: 1, restarted: 0, reloaded: 0, gaveUp: false },
+      ],
+      [
+        'a second one stops it',
+        ['mediaError', 'mediaError'],
+        { recovered: 1, restarted: 0, reloaded: 0, gaveUp: true },
+      ],
+      [
+        'a network error before the playlist loads the playlist again, once',
+        ['networkError', 'networkError'],
+        { recovered: 0, restarted: 0, reloaded: 1, gaveUp: true },
+      ],
+      [
+        'one of every kind is each given its chance',
+        ['networkError', 'mediaError'],
+        { recovered: 1, restarted: 0, reloaded: 1, gaveUp: false },
+      ],
+      [
+        'an error of another kind stops it at once',
+        ['muxError'],
+        { recovered: 0, restarted: 0, reloaded: 0, gaveUp: true },
+      ],
+      [
+        'errors hls.js gets over by itself change nothing',
+        ['mediaError!', 'networkError!', 'muxError!'],
+        { recovered: 0, restarted: 0, reloaded: 0, gaveUp: false },
+      ],
+    ])('%s', async (_, errors, expected) => {
+      const w = await streaming()
+      const player = made[0]
+      for (const e of errors) player.fail(e.replace('!', ''), !e.endsWith('!'))
+      await flushPromises()
+      expect({
+        recovered: player.recoverMediaError.mock.calls.length,
+        restarted: player.startLoad.mock.calls.length,
+        reloaded: player.loadSource.mock.calls.length - 1,
+        gaveUp: broken(w).exists(),
+      }).toEqual(expected)
+      expect(player.destroy).toHaveBeenCalledTimes(expected.gaveUp ? 1 : 0)
+      if (expected.gaveUp) {
+        expect(broken(w).text()).toBe('直播已中断，点击重试')
+        expect(w.find('.video-player__play').exists()).toBe(false)
+        expect(videoOf(w).hasAttribute('src')).toBe(false)
+      }
+    })
+
+    it('a network error once the playlist is in goes on loading it, once', async () => {
+      const w = await streaming()
+      made[0].handlers.hlsManifestParsed()
+      made[0].fail('networkError')
+      expect(made[0].startLoad).toHaveBeenCalledTimes(1)
+      expect(made[0].loadSource).toHaveBeenCalledTimes(1)
+      made[0].fail('networkError')
+      await flushPromises()
+      expect(made[0].startLoad).toHaveBeenCalledTimes(1)
+      expect(broken(w).exists()).toBe(true)
+    })
+
+    it('never retries on its own once stopped; a tap loads it afresh, with its chances back', async () => {
+      const w = await streaming()
+      for (let i = 0; i < 5; i++) made[0].fail('mediaError')
+      await flushPromises()
+      expect(made[0].recoverMediaError).toHaveBeenCalledTimes(1)
+      expect(made).toHaveLength(1)
+
+      await broken(w).trigger('click')
+      await flushPromises()
+      expect(made).toHaveLength(2)
+      expect(made[1].loadSource).toHaveBeenCalledWith('http://x/live.m3u8')
+      expect(made[1].attachMedia).toHaveBeenCalledWith(videoOf(w))
+      expect(broken(w).exists()).toBe(false)
+      made[1].handlers.hlsManifestParsed()
+      expect(play).toHaveBeenCalledTimes(1)
+      made[1].fail('mediaError')
+      await flushPromises()
+      expect(made[1].recoverMediaError).toHaveBeenCalledTimes(1)
+      expect(broken(w).exists()).toBe(false)
+    })
+
+    it.each([
+      ['a stream that played on steadily after a recovery is recovered again', 12, false],
+      ['one that broke again soon after stops', 4, true],
+    ])('%s', async (_, playedOn, gaveUp) => {
+      const w = await streaming()
+      const el = videoOf(w)
+      el.currentTime = 30
+      made[0].fail('mediaError')
+      el.currentTime = 30 + playedOn
+      await w.find('video').trigger('timeupdate')
+      made[0].fail('mediaError')
+      await flushPromises()
+      expect(made[0].recoverMediaError).toHaveBeenCalledTimes(gaveUp ? 1 : 2)
+      expect(broken(w).exists()).toBe(gaveUp)
+    })
+
+    it('a recording the element cannot play says so, and a tap sets it again', async () => {
+      const w = mountPlayer({ src: 'http://x/a.mp4' })
+      await flushPromises()
+      await w.find('video').trigger('error')
+      expect(broken(w).text()).toBe('视频加载失败，点击重试')
+      expect(videoOf(w).hasAttribute('src')).toBe(false)
+      await broken(w).trigger('click')
+      await flushPromises()
+      expect(videoOf(w).getAttribute('src')).toBe('http://x/a.mp4')
+      expect(play).toHaveBeenCalledTimes(2)
+      expect(broken(w).exists()).toBe(false)
+    })
   })
 })
