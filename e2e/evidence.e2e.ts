@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 
@@ -176,5 +176,48 @@ for (const withoutNativeHls of [false, true]) {
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
     await expect(page.locator('video')).toHaveCount(0)
+  })
+}
+
+for (const withoutNativeHls of [false, true]) {
+  test(`a live stream that breaks off says so on the player${withoutNativeHls ? ' through hls.js' : ''}, and a tap plays it again`, async ({
+    page,
+  }) => {
+    if (withoutNativeHls)
+      await page.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType
+        HTMLMediaElement.prototype.canPlayType = function (type) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type)
+        }
+      })
+    // the stream's server goes away after its first segment
+    const later = /\/media\/live\/segment-[1-9]\d*\.m2t$/
+    const cut = (route: Route) => route.fulfill({ status: 404, body: '' })
+    await page.route(later, cut)
+    await page.goto('/')
+    await signIn(page, demo.reviewer)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
+    await page.getByRole('button', { name: /巡查直播平台/ }).click()
+    const live = topPage(page)
+    await expect(live).toHaveAttribute('data-route', 'pages/home/live/index')
+
+    const message = live.getByRole('button', { name: '直播已中断，点击重试' })
+    await expect(message).toBeVisible({ timeout: 20_000 })
+    const video = live.locator('video')
+    expect(await video.evaluate((v) => v.hasAttribute('src'))).toBe(false)
+    // the page's slide in is taken to its end: the picture shows the player where it stays
+    await page.evaluate(() => {
+      for (const a of document.getAnimations())
+        if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
+    })
+    await page.screenshot({
+      path: `test-results/pictures/live-broken${withoutNativeHls ? '-hls' : ''}.png`,
+      scale: 'css',
+    })
+
+    await page.unroute(later, cut)
+    await message.click()
+    await expect(message).toHaveCount(0)
+    await expectPlaying(video)
   })
 }
