@@ -66,6 +66,22 @@ export async function expectFitsScreen(page: Page) {
 }
 
 /**
+ * How far the page on top scrolls beyond what its content needs: its root's height floor (a
+ * `min-height: 100%`) may fill the box, never push past it.
+ */
+export function overflowBeyondContent(page: Page): Promise<number> {
+  return topPage(page).evaluate((box) => {
+    const root = box.firstElementChild as HTMLElement | null
+    if (!root) return 0
+    const floor = root.style.minHeight
+    root.style.minHeight = '0px'
+    const natural = box.scrollHeight
+    root.style.minHeight = floor
+    return box.scrollHeight - Math.max(natural, box.clientHeight)
+  })
+}
+
+/**
  * An opened tree table starts each level's labels at one place, further right for each level down, so a
  * parent stands apart from its rows.
  */
