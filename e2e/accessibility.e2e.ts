@@ -4,6 +4,7 @@ import { demo, expect, settledPicture, signInFor, test, topPage } from './fixtur
 import { openFacilityList } from './facility'
 import { openFromList, pointToAnswer } from './rect-points'
 import { tap, type Step } from './screens'
+import { overflowBeyondContent } from './looks'
 
 // Every screen a user can reach, opened the way a user opens it and checked by axe with the page at
 // rest and real server data on it.
@@ -248,6 +249,7 @@ for (const account of ['street', 'reviewer'] as const) {
       expect.soft(failed, `opening ${screen.name}`).toBe('')
       if (failed) continue
       await settledPicture(page, `a11y-${account}-${screen.name.replaceAll(' ', '-')}`)
+      expect.soft(await overflowBeyondContent(page), `${screen.name} scrolls past its content`).toBe(0)
       // every screen is looked at before the test fails, so one run names all that is wrong
       expect.soft(await violationLines(page), `accessibility of ${screen.name}`).toEqual([])
     }

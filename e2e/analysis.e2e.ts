@@ -1,5 +1,6 @@
 import { apiSession, demo, expect, picture, signIn, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
+import { expectChartLooks, expectIndentedTree, expectPictures } from './looks'
 
 type Plane = { id: number; title: string; number0: number; number1: number; childlist: Plane[] }
 
@@ -36,8 +37,20 @@ test('the comprehensive analysis shows every block, opens its tree and switches 
   await expect(screen.locator('.analysis__cell')).toHaveCount(8)
   const creationTable = screen.locator('.stat-table').first()
   await expect(creationTable.locator('tbody tr').last().locator('td').first()).toHaveText('总计')
+  // a set line height: the engines size "normal" each from their own font metrics
+  const lineHeights = await screen
+    .locator('.analysis__cell, .analysis__cell *')
+    .evaluateAll((els) => els.map((el) => getComputedStyle(el).lineHeight))
+  expect(lineHeights.filter((h) => h === 'normal')).toEqual([])
   await picture(page, 'analysis-summary')
   await expectAccessible(page, 'the comprehensive analysis')
+
+  // every tag on its picture: the fixed tags write white on theirs
+  const kinds = screen.locator('[aria-labelledby="analysis-kinds"]')
+  await kinds.scrollIntoViewIfNeeded()
+  await expectPictures(kinds.locator('.analysis-tag'))
+  await expect(kinds.locator('.analysis-tag--fixed')).toHaveText(['垃圾处理设施', '垃圾转运设施'])
+  await picture(page, 'analysis-tags')
 
   // the operating-state charts and the two charts that show once their replies hold something
   const charts = screen.locator('.stat-chart')
@@ -46,6 +59,11 @@ test('the comprehensive analysis shows every block, opens its tree and switches 
     await expect(charts.first().locator('svg').getByText(state, { exact: true })).toBeVisible()
   await screen.locator('.analysis__card--rect').scrollIntoViewIfNeeded()
   for (const i of [0, 1, 2, 3]) await expect(charts.nth(i)).toHaveAttribute('data-drawn', 'true')
+  const states = ['计划', '前期', '在建', '运行', '停用', '封场']
+  await expectChartLooks(charts.nth(0), states)
+  await expectChartLooks(charts.nth(1), states)
+  await expectChartLooks(charts.nth(2), ['未整改', '已整改'])
+  await expectChartLooks(charts.nth(3), ['数量'])
   await picture(page, 'analysis-charts')
 
   // the patrol tree: districts only, then every level at once with the header toggle
@@ -64,6 +82,7 @@ test('the comprehensive analysis shows every block, opens its tree and switches 
     String(street.number0),
     String(street.number0 + street.number1),
   ])
+  await expectIndentedTree(patrol)
   await picture(page, 'analysis-tree')
 
   // the facility kind: transfer, then the active kind tapped again still asks
@@ -87,6 +106,8 @@ test('the comprehensive analysis shows every block, opens its tree and switches 
   const district = transferCity.childlist[0]
   const firstRow = facilities.locator('tbody tr').first().locator('td')
   await expect(firstRow).toHaveText([district.title, ...district.statelist.map((s) => String(s.number))])
+  await facilities.getByRole('button', { name: /城市名称/ }).click()
+  await expectIndentedTree(facilities)
   const again = kindAsked('2')
   await facilities.getByRole('button', { name: '垃圾转运设施' }).click()
   await again

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test'
 import { demo, expect, picture, signIn, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 
@@ -11,9 +12,25 @@ test('a fresh launch shows the login screen and closes the splash', async ({ pag
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('')
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
   await expect(page.locator('#app-splash')).toHaveCount(0)
+  // the title takes focus for screen readers, without a ring
+  const title = page.getByRole('heading', { name: '云桐洁美通' })
+  await expect(title).toBeFocused()
+  expect(await outline(title)).toBe('none')
   await picture(page, 'login')
   await expectAccessible(page, 'the login screen')
+
+  // a tapped control shows no ring; the one the keyboard reaches does
+  const remember = page.getByRole('checkbox', { name: '记住密码' })
+  await remember.click()
+  await expect(remember).toBeFocused()
+  expect(await outline(remember)).toBe('none')
+  const submit = page.getByRole('button', { name: '登录' })
+  await page.keyboard.press('Tab')
+  await expect(submit).toBeFocused()
+  expect(await outline(submit)).toBe('solid')
 })
+
+const outline = (el: Locator) => el.evaluate((e) => getComputedStyle(e).outlineStyle)
 
 test('empty fields are refused in order without a request', async ({ page }) => {
   let sent = false

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { apiSession, demo, expect, picture, signIn, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
+import { expectChartLooks, expectFitsScreen, expectPictures } from './looks'
 
 type Group = { title: string; data: { number: number }[] }
 
@@ -55,6 +56,9 @@ test('the rectification statistics draw their chart, follow a filter and agree w
   await expect(chart.getByText('已整改', { exact: true })).toBeVisible()
   expect(opened.groups.map((g) => g.title)).toContain('桐城区')
   await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
+  await expectPictures(screen.locator('.stat-board__block'))
+  await expectChartLooks(screen.locator('.stat-chart'), ['未整改', '已整改'])
+  await expectFitsScreen(page)
   await picture(page, 'rect-statistics')
   await expectAccessible(page, 'the rectification statistics')
 
@@ -116,6 +120,9 @@ test('the facility statistics stack their states, follow the state filter and ag
     await expect(chart.getByText(state, { exact: true })).toBeVisible()
   for (const g of opened.groups) await expect(chart.getByText(g.title, { exact: true })).toBeVisible()
   await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
+  await expectPictures(screen.locator('.stat-board__block'))
+  await expectChartLooks(screen.locator('.stat-chart'), ['计划', '前期', '在建', '运行', '停用', '封场'])
+  await expectFitsScreen(page)
   await picture(page, 'facility-statistics')
   await expectAccessible(page, 'the facility statistics')
 
@@ -166,6 +173,9 @@ test('the joint creation statistics change their form with the creation mode and
   await expect(chart.getByText('未整改', { exact: true })).toBeVisible()
   await expect(chart.getByText('已整改', { exact: true })).toBeVisible()
   await expect(screen.locator('.stat-chart[data-drawn]')).toBeVisible()
+  await expectPictures(screen.locator('.stat-board__block'))
+  await expectChartLooks(screen.locator('.stat-chart'), ['未整改', '已整改'])
+  await expectFitsScreen(page)
   await picture(page, 'creation-statistics')
   await expectAccessible(page, 'the joint creation statistics')
 

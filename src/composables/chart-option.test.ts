@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption, type ChartData } from './chart-option'
+import { chartOption, gridTop, LEGEND_GAP, plotTopBelow, type ChartData } from './chart-option'
 
 type Option = {
   legend: { top: number; data: string[] }
@@ -53,5 +53,23 @@ describe('chart option', () => {
     // an empty segment writes nothing over its neighbour
     const label = o.series[0].label!.formatter
     expect([0, 3, '0', '12'].map((value) => label({ value }))).toEqual(['', '3', '', '12'])
+  })
+})
+
+describe('plot below the legend', () => {
+  const option = chartOption(data(3))
+  const own = gridTop(option)!
+  it.each([
+    ['no legend drawn', undefined, undefined],
+    ['one line of legend', own - LEGEND_GAP, own],
+    ['a legend ending higher still', 10, own],
+    ['two lines of legend', 58, 58 + LEGEND_GAP],
+    ['a legend ending between pixels', 58.2, 59 + LEGEND_GAP],
+  ])('%s: top %s', (_, bottom, top) => {
+    expect(plotTopBelow(option, bottom)).toBe(top)
+  })
+
+  it('leaves an option without a plot of its own alone', () => {
+    expect(plotTopBelow({ series: [] }, 58)).toBeUndefined()
   })
 })

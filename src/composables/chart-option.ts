@@ -39,6 +39,29 @@ const lineSeries = (s: ChartSeries) => ({
   ...(s.color ? { itemStyle: { color: s.color }, lineStyle: { width: 2, color: s.color } } : {}),
 })
 
+/** Space kept between the legend's last line and the top of the plot. */
+export const LEGEND_GAP = 14
+
+/** The top of the plot an option asks for, when it places one. */
+export function gridTop(option: EChartsCoreOption): number | undefined {
+  const top = (option.grid as { top?: unknown } | undefined)?.top
+  return typeof top === 'number' ? top : undefined
+}
+
+/**
+ * The top of the plot in an option whose legend was drawn down to `legendBottom`: the option's own top,
+ * or lower when the legend wrapped onto more lines than that leaves room for. Undefined when the option
+ * places no plot or no legend was drawn.
+ */
+export function plotTopBelow(
+  option: EChartsCoreOption,
+  legendBottom: number | undefined,
+): number | undefined {
+  const own = gridTop(option)
+  if (own === undefined || legendBottom === undefined) return undefined
+  return Math.max(own, Math.ceil(legendBottom + LEGEND_GAP))
+}
+
 /** The ECharts option of a statistics chart: legend on top, value axis from 0, labels turned 45°. */
 export function chartOption(data: ChartData): EChartsCoreOption {
   const scrolls = data.categories.length > CATEGORIES_IN_VIEW
