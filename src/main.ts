@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { appShell, initPlatform, pwa, splash } from '@/platform'
+import { appShell, initPlatform, pwa, splash, storage } from '@/platform'
+import { STORAGE_USER_INFO } from '@/core/storage-keys'
 import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
 import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
@@ -29,8 +30,13 @@ async function start(): Promise<void> {
   // The entry page's code downloads while the platform loads the stored state.
   const entryCode = preloadPage(entryPage.path)
   entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
+  // a signed-in user's first screen is home: its code downloads beside the entry page's, as soon as the
+  // plain storage (quicker than the protected one) shows that someone signed in here
+  void storage.init().then(
+    () => storage.get(STORAGE_USER_INFO) !== null && startupRoutine(),
+    () => undefined,
+  )
   await initPlatform()
-  // a signed-in user's first screen is home: its code downloads beside the entry page's
   if (hasToken(readStoredUser())) startupRoutine()
 
   // 1. The store, with its reference slots.
