@@ -4,6 +4,7 @@ import App from './App.vue'
 import './styles.css'
 import { appShell, initPlatform, pwa, splash, storage } from '@/platform'
 import { STORAGE_USER_INFO } from '@/core/storage-keys'
+import { HOME_BANNER_CODE, lastBannerImages } from '@/core/last-banners'
 import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
 import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
@@ -20,6 +21,14 @@ const SPLASH_DELAY_MS = 1000
 const UPDATE_TITLE = '发现新版本'
 const UPDATE_TEXT = '新版本已准备好，是否立即更新?'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const ignore = () => undefined
+
+/** Starts a picture's download now, at the top of the queue, for a screen that draws it a moment later. */
+function preloadImage(href: string): void {
+  const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href })
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
 
 // Fetches the code of the first screens while the user is still on the login page.
 function startupRoutine(): void {
@@ -32,10 +41,13 @@ async function start(): Promise<void> {
   entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
   // a signed-in user's first screen is home: its code downloads beside the entry page's, as soon as the
   // plain storage (quicker than the protected one) shows that someone signed in here
-  void storage.init().then(
-    () => storage.get(STORAGE_USER_INFO) !== null && startupRoutine(),
-    () => undefined,
-  )
+  void storage.init().then(() => {
+    if (storage.get(STORAGE_USER_INFO) === null) return
+    startupRoutine()
+    // and home's largest picture, the banner's first, as it was last seen
+    const [banner] = lastBannerImages(HOME_BANNER_CODE)
+    if (banner) preloadImage(banner)
+  }, ignore)
   await initPlatform()
   if (hasToken(readStoredUser())) startupRoutine()
 
@@ -62,12 +74,13 @@ async function start(): Promise<void> {
 
   // 4. Launch.
   installDialog(app)
-  void pwa.start({
-    onUpdateReady: (apply) => void dialog.confirm(UPDATE_TITLE, UPDATE_TEXT, () => void apply()),
-  })
   session.setCacheData()
   startupRoutine()
   if (isLogin()) await reLaunch(HOME)
+  // the worker's code after the first screen, which it cannot speed up on this load
+  void pwa.start({
+    onUpdateReady: (apply) => void dialog.confirm(UPDATE_TITLE, UPDATE_TEXT, () => void apply()),
+  })
   await wait(SPLASH_DELAY_MS)
   await splash.hide()
 }

@@ -1,6 +1,9 @@
 import { storage } from '@/platform'
 import { storageBannerOf } from './storage-keys'
 
+/** The banner `code` of the home dashboard (and of module 1's home). */
+export const HOME_BANNER_CODE = 2
+
 /**
  * The pictures a banner showed last, so the next start draws them at once instead of an empty box
  * while its reply is on the way. Plain addresses, nothing of the account.
