@@ -21,12 +21,12 @@ const wanted = (name) => !only || only.some((word) => name.includes(word))
 const day = new Date().toISOString().slice(0, 10)
 /** What each benchmark printed, in the order they ran. */
 const sections = []
-/** Prints a line of a benchmark run here and keeps it for the report. */
+/** Prints a line of a benchmark (unless it is on the screen already) and keeps it for the report. */
 function reporter(name) {
   const section = { name, day, output: '' }
   sections.push(section)
-  return (line) => {
-    console.log(line)
+  return (line, { shown = false } = {}) => {
+    if (!shown) console.log(line)
     section.output += `${line}\n`
   }
 }
@@ -120,9 +120,8 @@ function bench(script, scriptPort, command = ['node', script]) {
   const printed = run.stdout?.toString() ?? ''
   process.stdout.write(printed)
   const keep = reporter(script)
-  keep(
-    printed.replace(/\n$/, '') || `(printed nothing; ${run.error?.message ?? `exit status ${run.status}`})`,
-  )
+  const note = `(printed nothing; ${run.error?.message ?? `exit status ${run.status}`})`
+  keep(printed.replace(/\n$/, '') || note, { shown: printed !== '' })
   if (run.status !== 0) process.exitCode = run.status ?? 1
 }
 
