@@ -143,8 +143,7 @@ const status = process.exitCode ? 'some over budget' : 'all within budget'
 writeFileSync('test-results/bench.md', `# Benchmarks, ${day} (${status})\n\n${renderSections(sections)}`)
 console.log(`\nfigures written to test-results/bench.md`)
 if (args.includes('--update-readme')) {
-  const heading =
-    'Figures of the last runs, as each benchmark printed them (`npm run bench -- --update-readme`):'
+  const heading = 'Figures of the last runs, as each benchmark printed them:'
   const readme = updateBlock(readFileSync('README.md', 'utf8'), sections, heading)
   const options = (await resolveConfig('README.md')) ?? {}
   writeFileSync('README.md', await format(readme, { ...options, filepath: 'README.md' }))
