@@ -7,7 +7,7 @@ import { STORAGE_USER_INFO } from '@/core/storage-keys'
 import { HOME_BANNER_CODE, lastBannerImages } from '@/core/last-banners'
 import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
-import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
+import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
 import { isLogin } from '@/composables/login-guard'
 import { entryPage, installStack, navigateBack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
@@ -38,18 +38,19 @@ function startupRoutine(): void {
 async function start(): Promise<void> {
   // The entry page's code downloads while the platform loads the stored state.
   const entryCode = preloadPage(entryPage.path)
-  entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
-  // a signed-in user's first screen is home: its code downloads beside the entry page's, as soon as the
-  // plain storage (quicker than the protected one) shows that someone signed in here
-  void storage.init().then(() => {
-    if (storage.get(STORAGE_USER_INFO) === null) return
+  entryCode.catch(ignore) // reported where it is awaited, not as an unhandled rejection
+  // The protected store unlocks (IndexedDB, WebCrypto) while the app is put together: the entry page is
+  // the first to read it.
+  const platformReady = initPlatform()
+  platformReady.catch(ignore)
+  await storage.init()
+  // A signed-in user's first screen is home: its code downloads beside the entry page's, and its largest
+  // picture, the banner's first as it was last seen, with them.
+  if (storage.get(STORAGE_USER_INFO) !== null) {
     startupRoutine()
-    // and home's largest picture, the banner's first, as it was last seen
     const [banner] = lastBannerImages(HOME_BANNER_CODE)
     if (banner) preloadImage(banner)
-  }, ignore)
-  await initPlatform()
-  if (hasToken(readStoredUser())) startupRoutine()
+  }
 
   // 1. The store, with its reference slots.
   const app = createApp(App)
@@ -69,6 +70,7 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
   installKitA11y()
+  await platformReady
   await entryCode
   await reLaunch(entryPage.path)
 
