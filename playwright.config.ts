@@ -1,11 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 8190)
-const dataDir = mkdtempSync(join(tmpdir(), 'yt-e2e-'))
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -56,17 +52,12 @@ export default defineConfig({
     { name: 'faults', use: { browserName: 'chromium' }, testMatch: '**/fault-matrix.e2e.ts' },
   ],
   webServer: {
-    command: 'npx tsx server/src/server.ts',
+    // makes the run's database and folders, and removes them once stopped
+    command: 'node e2e/web-server.mjs',
     url: `http://127.0.0.1:${port}/api/user/login`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_PATH: join(dataDir, 'e2e.sqlite'),
-      UPLOAD_DIR: join(dataDir, 'uploads'),
-      TILE_CACHE_DIR: join(dataDir, 'tiles'),
-      CLIENT_DIR: 'dist/client',
-    },
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 20_000 },
+    env: { PORT: String(port), HOST: '127.0.0.1', CLIENT_DIR: 'dist/client' },
   },
 })

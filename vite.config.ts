@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { precompress } from './build/precompress.ts'
 import { iconSubset } from './build/icon-subset.ts'
+import { platformServer } from './build/platform-server.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 // Capacitor, its plugins and our adapters for them: what the Android and iOS shells alone load
@@ -81,8 +82,9 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: 5173,
+    // the platform server's own PORT and HOST, which `npm run dev` hands to both
     proxy: Object.fromEntries(
-      ['/api', '/uploads', '/amap', '/tiles', '/files'].map((p) => [p, 'http://127.0.0.1:8080']),
+      ['/api', '/uploads', '/amap', '/tiles', '/files'].map((p) => [p, platformServer(process.env)]),
     ),
   },
 })

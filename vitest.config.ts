@@ -22,7 +22,12 @@ export default mergeConfig(
           test: {
             name: 'server',
             root: '.',
-            include: ['server/test/**/*.test.ts', 'contract/**/*.test.ts', 'build/**/*.test.ts'],
+            include: [
+              'server/test/**/*.test.ts',
+              'contract/**/*.test.ts',
+              'build/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
             environment: 'node',
             pool: 'forks',
             globalSetup: ['server/test/global-setup.ts'],

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 
 /**
  * `dir`: a folder that already holds `db.sqlite` and `uploads/` (a fresh one is made otherwise, and
- * removed by `stop`). `stop` resolves once the server has exited, so its port is free again.
+ * removed by `stop`); drawn tiles are kept in its `tiles/`, never in the clone's `data/`. `stop` resolves once the server has exited, so its port is free again.
  */
 export async function startServer(port, dir) {
   const own = dir === undefined
@@ -24,6 +24,7 @@ export async function startServer(port, dir) {
       PORT: String(port),
       DB_PATH: join(folder, 'db.sqlite'),
       UPLOAD_DIR: join(folder, 'uploads'),
+      TILE_CACHE_DIR: join(folder, 'tiles'),
       LOG_LEVEL: 'warn',
     },
     stdio: 'inherit',

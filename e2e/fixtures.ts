@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const demo = {
   reviewer: '13800000001',
@@ -88,6 +90,17 @@ export const test = base.extend<{ leaks: Leaks }>({
 })
 
 export { expect }
+
+/**
+ * Whether the client the walks are served was built with the API client's debug lines
+ * (`VITE_API_DEBUG=1`): the build writes the variables it was given into its code.
+ */
+export function builtWithDebugLines(clientDir = 'dist/client'): boolean {
+  const assets = join(clientDir, 'assets')
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .some((f) => /VITE_API_DEBUG:\s*[`'"](1|true)[`'"]/.test(readFileSync(join(assets, f), 'utf8')))
+}
 
 export async function signIn(page: Page, account: string, password = demo.password, remember = false) {
   await page.getByPlaceholder('请输入账号').fill(account)

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { demo, expect, picture, signIn, test, topPage } from './fixtures'
+import { builtWithDebugLines, demo, expect, picture, signIn, test, topPage } from './fixtures'
 import { expectAccessible } from './axe'
 
 test.beforeEach(async ({ page }) => {
@@ -63,8 +63,10 @@ test('signing in lands on home as the only page, and a reload goes straight back
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/home')
   await expect(page.locator('[data-route="pages/login/login"]')).toHaveCount(0)
-  // The client wrote its debug lines, so the fixture's search of them for secrets means something.
-  expect(leaks.lines.some((l) => l.includes('请求开始') && l.includes('/api/user/login'))).toBe(true)
+  // A debug build wrote its lines, so the fixture's search of them for secrets means something; any
+  // other build writes none.
+  const debugLines = leaks.lines.some((l) => l.includes('请求开始') && l.includes('/api/user/login'))
+  expect(debugLines).toBe(builtWithDebugLines())
   expect(leaks.tokens.size).toBeGreaterThan(0)
 })
 

@@ -1,10 +1,35 @@
 // Benchmarks: the login route's first download, map clustering and redraw, the list's append cost, Lighthouse,
 // and the server under load at city scale. Each prints its figures against its budget; any over budget fails the run.
 // BENCH_PORT (default 8290) and the five ports after it are the benchmark servers' ports.
+// What each printed is written to test-results/bench.md; `-- --update-readme` puts it into README.md too,
+// and `-- --only=lighthouse,cluster` runs the benchmarks whose names hold one of those words (the build's
+// own two always run).
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { format, resolveConfig } from 'prettier'
+import { renderSections, updateBlock } from './bench-report.mjs'
+
+const args = process.argv.slice(2)
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',')
+  .filter(Boolean)
+const wanted = (name) => !only || only.some((word) => name.includes(word))
+const day = new Date().toISOString().slice(0, 10)
+/** What each benchmark printed, in the order they ran. */
+const sections = []
+/** Prints a line of a benchmark (unless it is on the screen already) and keeps it for the report. */
+function reporter(name) {
+  const section = { name, day, output: '' }
+  sections.push(section)
+  return (line, { shown = false } = {}) => {
+    if (!shown) console.log(line)
+    section.output += `${line}\n`
+  }
+}
 
 const out = 'dist/client'
 const port = Number(process.env.BENCH_PORT ?? 8290)
@@ -43,7 +68,8 @@ for (const f of files) {
 const html = gzipped('index.html')
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 const GOAL_KB = 75
-console.log(
+const firstDownload = reporter('first download')
+firstDownload(
   `login route JS + CSS (gzip): ${kb(js + css)} KB (JS ${kb(js)}, CSS ${kb(css)}; ${files.size} files) ` +
     `against the goal of ${GOAL_KB} KB; index.html ${kb(html)} KB more`,
 )
@@ -52,6 +78,7 @@ if ((js + css) / 1024 > GOAL_KB) {
   process.exitCode = 1
 }
 
+const heavy = reporter('heavy libraries')
 /** A heavy library comes only with the screens that use it, never with the first download or another page. */
 function onlyOn(label, isLibrary, mayUse) {
   const libs = Object.keys(manifest).filter(isLibrary)
@@ -61,7 +88,7 @@ function onlyOn(label, isLibrary, mayUse) {
   const pages = Object.keys(manifest).filter((k) => k.startsWith('pages/') && reaches(k))
   let size = 0
   for (const k of libs) size += gzipSync(readFileSync(join(out, manifest[k].file))).length
-  console.log(`${label} (gzip): ${(size / 1024).toFixed(1)} KB, loaded by ${pages.join(', ') || 'no page'}`)
+  heavy(`${label} (gzip): ${(size / 1024).toFixed(1)} KB, loaded by ${pages.join(', ') || 'no page'}`)
   const stray = [...closure(entry), ...closure(loginPage)].some(isLib) || pages.some((p) => !mayUse(p))
   if (stray) {
     console.error(`the ${label} reaches the first download or a screen that does not use it`)
@@ -81,21 +108,25 @@ onlyOn(
   (p) => p === 'pages/home/live/index.vue',
 )
 
-/** Runs one benchmark script with its own server port; a failure fails the whole run. */
-function bench(script, scriptPort) {
+/** Runs one benchmark with its own server port, shows and keeps what it printed; a failure fails the whole run. */
+function bench(script, scriptPort, command = ['node', script]) {
+  if (!wanted(script)) return
   console.log(`\n${script}`)
-  const run = spawnSync('node', [script], {
-    stdio: 'inherit',
+  const run = spawnSync(command[0], command.slice(1), {
+    stdio: ['inherit', 'pipe', 'inherit'],
     env: { ...process.env, BENCH_PORT: String(scriptPort) },
+    maxBuffer: 64 * 1024 * 1024,
   })
+  const printed = run.stdout?.toString() ?? ''
+  process.stdout.write(printed)
+  const keep = reporter(script)
+  const note = `(printed nothing; ${run.error?.message ?? `exit status ${run.status}`})`
+  keep(printed.replace(/\n$/, '') || note, { shown: printed !== '' })
   if (run.status !== 0) process.exitCode = run.status ?? 1
 }
 
 // grid clustering of 100,000 points against supercluster
-console.log('\nbench/cluster.ts')
-const cluster = spawnSync('npx', ['tsx', 'bench/cluster.ts'], { stdio: 'inherit' })
-if (cluster.status !== 0) process.exitCode = cluster.status ?? 1
-
+bench('bench/cluster.ts', port, ['npx', 'tsx', 'bench/cluster.ts'])
 // the list benchmark drives Chromium against the real server: append ratio, median of 5, CPU 4× slower
 bench('bench/list-render.mjs', port)
 // Lighthouse on login, the signed-in home, the rectification list and a detail, median of 3 runs each
@@ -106,3 +137,15 @@ bench('bench/server-load.mjs', port + 2)
 bench('bench/map-reply.mjs', port + 4)
 // redrawing 20,000 map points against leaflet.markercluster in Chromium, CPU 4× slower, median of 7
 bench('bench/map-redraw.mjs', port + 5)
+
+mkdirSync('test-results', { recursive: true })
+const status = process.exitCode ? 'some over budget' : 'all within budget'
+writeFileSync('test-results/bench.md', `# Benchmarks, ${day} (${status})\n\n${renderSections(sections)}`)
+console.log(`\nfigures written to test-results/bench.md`)
+if (args.includes('--update-readme')) {
+  const heading = 'Figures of the last runs, as each benchmark printed them:'
+  const readme = updateBlock(readFileSync('README.md', 'utf8'), sections, heading)
+  const options = (await resolveConfig('README.md')) ?? {}
+  writeFileSync('README.md', await format(readme, { ...options, filepath: 'README.md' }))
+  console.log('README.md: benchmark figures updated')
+}

@@ -1,4 +1,5 @@
-// Platform server and Vite dev server side by side; Ctrl-C stops both.
+// Platform server and Vite dev server side by side; Ctrl-C stops both. Both get this environment, so
+// the dev server's proxy follows the platform server's PORT and HOST (vite.config.ts).
 import { spawn } from 'node:child_process'
 
 const children = [

@@ -2,10 +2,12 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { appShell, initPlatform, pwa, splash } from '@/platform'
+import { appShell, initPlatform, pwa, splash, storage } from '@/platform'
+import { STORAGE_USER_INFO } from '@/core/storage-keys'
+import { HOME_BANNER_CODE, lastBannerImages } from '@/core/last-banners'
 import { dismissPictures } from '@/platform/image-viewer/cover'
 import { installApiClient } from '@/api'
-import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
+import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
 import { isLogin } from '@/composables/login-guard'
 import { entryPage, installStack, navigateBack, preloadPage, reLaunch, setAppVisible } from '@/navigation'
@@ -19,6 +21,14 @@ const SPLASH_DELAY_MS = 1000
 const UPDATE_TITLE = '发现新版本'
 const UPDATE_TEXT = '新版本已准备好，是否立即更新?'
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const ignore = () => undefined
+
+/** Starts a picture's download now, at the top of the queue, for a screen that draws it a moment later. */
+function preloadImage(href: string): void {
+  const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href })
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
 
 // Fetches the code of the first screens while the user is still on the login page.
 function startupRoutine(): void {
@@ -28,10 +38,19 @@ function startupRoutine(): void {
 async function start(): Promise<void> {
   // The entry page's code downloads while the platform loads the stored state.
   const entryCode = preloadPage(entryPage.path)
-  entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
-  await initPlatform()
-  // a signed-in user's first screen is home: its code downloads beside the entry page's
-  if (hasToken(readStoredUser())) startupRoutine()
+  entryCode.catch(ignore) // reported where it is awaited, not as an unhandled rejection
+  // The protected store unlocks (IndexedDB, WebCrypto) while the app is put together: the entry page is
+  // the first to read it.
+  const platformReady = initPlatform()
+  platformReady.catch(ignore)
+  await storage.init()
+  // A signed-in user's first screen is home: its code downloads beside the entry page's, and its largest
+  // picture, the banner's first as it was last seen, with them.
+  if (storage.get(STORAGE_USER_INFO) !== null) {
+    startupRoutine()
+    const [banner] = lastBannerImages(HOME_BANNER_CODE)
+    if (banner) preloadImage(banner)
+  }
 
   // 1. The store, with its reference slots.
   const app = createApp(App)
@@ -51,17 +70,19 @@ async function start(): Promise<void> {
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   app.mount('#app')
   installKitA11y()
+  await platformReady
   await entryCode
   await reLaunch(entryPage.path)
 
   // 4. Launch.
   installDialog(app)
-  void pwa.start({
-    onUpdateReady: (apply) => void dialog.confirm(UPDATE_TITLE, UPDATE_TEXT, () => void apply()),
-  })
   session.setCacheData()
   startupRoutine()
   if (isLogin()) await reLaunch(HOME)
+  // the worker's code after the first screen, which it cannot speed up on this load
+  void pwa.start({
+    onUpdateReady: (apply) => void dialog.confirm(UPDATE_TITLE, UPDATE_TEXT, () => void apply()),
+  })
   await wait(SPLASH_DELAY_MS)
   await splash.hide()
 }

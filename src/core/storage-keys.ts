@@ -6,3 +6,5 @@ export const STORAGE_USER_ACCOUNT = 'UserAccount'
 export const CREDENTIAL_TOKEN = 'userInfo.token'
 /** The remembered password belongs to the account it was remembered with. */
 export const credentialPasswordOf = (account: string) => `UserAccount.password:${account}`
+/** The pictures the banner of a screen (by its banner `code`) showed last. */
+export const storageBannerOf = (code: number) => `bannerImages:${code}`

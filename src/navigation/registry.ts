@@ -93,17 +93,20 @@ export interface PageDef {
   load: () => Promise<Component>
 }
 
-// The entry page loads with the app; every other page through the table of page files.
-const entryFile = import.meta.glob<{ default: Component }>('../pages/login/login.vue')
+// The entry page loads with the app, and home, a signed-in user's first screen, without waiting for the
+// table of page files, through which every other page loads.
+const firstFiles = import.meta.glob<{ default: Component }>([
+  '../pages/login/login.vue',
+  '../pages/home/home.vue',
+])
 
 const fileOf = (path: PagePath) =>
-  path === table[0][0]
-    ? entryFile[`../${path}.vue`]
-    : async () => {
-        const load = (await import('./page-files')).pageFiles[`../${path}.vue`]
-        if (!load) throw new Error(`No page file for route ${path}`)
-        return load()
-      }
+  firstFiles[`../${path}.vue`] ??
+  (async () => {
+    const load = (await import('./page-files')).pageFiles[`../${path}.vue`]
+    if (!load) throw new Error(`No page file for route ${path}`)
+    return load()
+  })
 
 export const pages: readonly PageDef[] = table.map((row) => {
   const [path, title, meta = {}] = row as readonly [PagePath, string, PageMeta?]

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountPage } from '@/test-utils/mount-page'
+import * as platform from '@/platform'
+import { resetFakePlatform, type FakePlatform } from '@/platform/testing'
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
 const api = vi.hoisted(() => ({
@@ -31,6 +33,7 @@ const notices = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, tit
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetFakePlatform(platform as unknown as FakePlatform)
   setActivePinia(createPinia())
   api.getBannerList.mockResolvedValue([{ imagelist: ['/a.png', '/b.png'] }, { imagelist: ['/c.png'] }])
   api.getRectDataTop.mockResolvedValue({ totalRect: 120, totalRect1: 80, totalRect0: 40 })
@@ -74,6 +77,26 @@ describe('home dashboard', () => {
       ['通知1', '通知2', '通知3', '通知4'].join('      '),
     )
     expect(api.getBannerList).toHaveBeenCalledWith(2)
+  })
+
+  it('draws the banner pictures of the last visit before the reply, then those of the reply', async () => {
+    let answer!: (groups: unknown) => void
+    api.getBannerList.mockReturnValue(new Promise((ok) => (answer = ok)))
+    const pictures = (w: Awaited<ReturnType<typeof open>>) =>
+      w.findAll('.banner-swipe__img').map((i) => i.attributes('src'))
+    const first = await open()
+    expect(pictures(first)).toEqual([])
+    answer([{ imagelist: ['/a.png', '/b.png'] }])
+    await flushPromises()
+    expect(pictures(first)).toEqual(['/a.png', '/b.png'])
+    first.unmount()
+
+    api.getBannerList.mockReturnValue(new Promise((ok) => (answer = ok)))
+    const next = await open()
+    expect(pictures(next)).toEqual(['/a.png', '/b.png'])
+    answer([{ imagelist: ['/c.png'] }])
+    await flushPromises()
+    expect(pictures(next)).toEqual(['/c.png'])
   })
 
   it('merges the silent profile refresh into the session', async () => {
