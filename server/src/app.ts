@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config.ts'
+import { systemClock, type Clock } from './lib/clock.ts'
 import auth from './plugins/auth.ts'
 import cors from './plugins/cors.ts'
 import db from './plugins/db.ts'
@@ -22,16 +22,20 @@ import tiles from './routes/tiles.ts'
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig
+    clock: Clock
   }
 }
 
 export interface AppOptions {
   config: AppConfig
+  /** What the login throttle reads the time from and waits on; tests hand in their own. */
+  clock?: Clock
 }
 
 /** The whole server as one plugin: external plugins, then our plugins, then the routes. */
-export const app = shared('yuntong-app', async (fastify, { config }: AppOptions) => {
+export const app = shared('yuntong-app', async (fastify, { config, clock = systemClock }: AppOptions) => {
   fastify.decorate('config', config)
+  fastify.decorate('clock', clock)
   mkdirSync(config.uploadDir, { recursive: true })
 
   // before anything that may answer: a preflight is never a session check or a 404
@@ -56,8 +60,6 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
       headerPairs: 100,
     },
   })
-  // no route is limited as such; the login counts its failures with it
-  await fastify.register(fastifyRateLimit, { global: false })
   await fastify.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
@@ -115,7 +117,7 @@ export interface BuildOptions extends AppOptions {
   logger?: false | Record<string, unknown>
 }
 
-export async function buildApp({ config, logger = false }: BuildOptions) {
+export async function buildApp({ config, clock, logger = false }: BuildOptions) {
   const loggerOptions: FastifyServerOptions['logger'] =
     logger === false
       ? false
@@ -129,6 +131,6 @@ export async function buildApp({ config, logger = false }: BuildOptions) {
     // the client sends some paths with a doubled slash and expects them routed exactly as sent
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false, caseSensitive: true },
   }).withTypeProvider<TypeBoxTypeProvider>()
-  await fastify.register(app, { config })
+  await fastify.register(app, { config, clock })
   return fastify
 }

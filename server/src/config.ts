@@ -26,7 +26,10 @@ export interface AppConfig {
   clientDir: string
   /** `LOG_LEVEL`, default `info`. */
   logLevel: string
-  /** `LOGIN_FAILURES_PER_ACCOUNT`, default 5: failed logins of one account before it is held up. */
+  /**
+   * `LOGIN_FAILURES_PER_ACCOUNT`, default 5: failed logins of one account from one address before that
+   * address is held up for it; past it from several addresses, the account's logins are slowed.
+   */
   loginFailuresPerAccount: number
   /** `LOGIN_FAILURES_PER_ADDRESS`, default 20: failed logins from one address before it is held up. */
   loginFailuresPerAddress: number
