@@ -14,6 +14,8 @@ export interface AppConfig {
   uploadDir: string
   /** `TILE_CACHE_DIR`, default `data/tiles`: basemap tiles kept after their first draw. */
   tileCacheDir: string
+  /** `TILE_CACHE_MAX_MB`, default 512: what the tile folder may hold; past it tiles are drawn, not kept. */
+  tileCacheMaxMb: number
   /** `PUBLIC_BASE_URL`, e.g. `https://jmt.example.cn`; empty: the request's own protocol and host. */
   publicBaseUrl: string
   /** `DEMO_PASSWORD`, default `Yt@123456`: password of the seeded demo accounts (hashed when seeded). */
@@ -76,6 +78,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
     tileCacheDir: fromRoot(text(env, 'TILE_CACHE_DIR', 'data/tiles')),
+    tileCacheMaxMb: positiveNumber(env, 'TILE_CACHE_MAX_MB', 512),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Yt@123456'),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
