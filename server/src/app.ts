@@ -12,6 +12,7 @@ import db from './plugins/db.ts'
 import envelope, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
 import publicUrl from './plugins/public-url.ts'
+import securityHeaders, { originOf } from './plugins/security-headers.ts'
 import { shared } from './plugins/shared.ts'
 import mapProvider, { mapProviderPrefix } from './routes/amap/index.ts'
 import apiRoutes from './routes/api/index.ts'
@@ -40,6 +41,9 @@ export const app = shared('yuntong-app', async (fastify, { config, clock = syste
 
   // before anything that may answer: a preflight is never a session check or a 404
   await fastify.register(cors, { origins: config.corsOrigins })
+  await fastify.register(securityHeaders, {
+    contentOrigins: [...config.contentOrigins, ...originOf(config.publicBaseUrl)],
+  })
 
   // external plugins
   // replies by the client's Accept-Encoding; the built client's files come compressed already

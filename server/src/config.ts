@@ -44,6 +44,11 @@ export interface AppConfig {
    * Android shells): the only origins the server answers cross-origin requests for.
    */
   corsOrigins: string[]
+  /**
+   * `CONTENT_ORIGINS`, comma-separated, default none: other origins the served pages may load pictures,
+   * tiles, media or data from (say a `VITE_MAP_TILE_URL` elsewhere); `PUBLIC_BASE_URL`'s is added.
+   */
+  contentOrigins: string[]
   /** Unix seconds a new database's seed data is dated against; unset: the time it is created. */
   seedTime?: number
 }
@@ -71,6 +76,12 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback
 }
 
+const list = (joined: string) =>
+  joined
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+
 export function loadConfig(env: Env = process.env): AppConfig {
   return {
     port: positiveNumber(env, 'PORT', 8080),
@@ -89,9 +100,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
-    corsOrigins: text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
+    contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }
 }
