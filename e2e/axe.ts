@@ -18,7 +18,8 @@ export async function seriousViolations(page: Page): Promise<Finding[]> {
     for (const a of document.getAnimations())
       if (a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity) a.finish()
   })
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source })
+  // evaluated, not added as a <script>: the pages allow no inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
   return page.evaluate(async (tags) => {
     const { axe: run } = window as unknown as { axe: typeof axe }
     const result = await run.run(document, {

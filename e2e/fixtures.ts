@@ -62,6 +62,14 @@ export const test = base.extend<{ leaks: Leaks }>({
     async ({ page }, use) => {
       const lines: string[] = []
       const tokens = new Set<string>()
+      // a blocked script, picture, worker or frame: the page would silently lack it
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `csp violation: ${e.effectiveDirective} ${e.blockedURI} in ${e.documentURI} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`,
+          ),
+        ),
+      )
       page.on('console', (msg) => lines.push(msg.text()))
       page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`))
       page.on('response', async (res) => {
@@ -84,6 +92,14 @@ export const test = base.extend<{ leaks: Leaks }>({
         lines.filter((l) => l.startsWith('pageerror')),
         'uncaught errors',
       ).toEqual([])
+      // Chromium reports an event handler attribute as soon as the sanitiser parses one out of a
+      // notice, though nothing runs; the app itself never writes one
+      const violations = lines.filter(
+        (l) =>
+          (l.startsWith('csp violation') || l.includes('Content Security Policy')) &&
+          !l.includes('script-src-attr'),
+      )
+      expect(violations, 'content security policy violations').toEqual([])
     },
     { auto: true },
   ],

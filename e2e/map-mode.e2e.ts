@@ -16,7 +16,31 @@ const isMapRequest = (r: Request) =>
 test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the detail and an empty reply', async ({
   page,
   leaks,
+  baseURL,
 }) => {
+  // A frame of the phone shells may show any page, as they serve the app without this server's headers;
+  // here the policy would refuse a foreign frame before the bridge sees it, so widen it for this walk
+  // and let the bridge's own check be what is tested.
+  const own = new URL(baseURL!)
+  const foreignOrigin = own.origin.replace('127.0.0.1', 'localhost')
+  const widened = (url: URL) => url.origin === own.origin || url.origin === foreignOrigin
+  await page.route(widened, async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback()
+    const response = await route.fetch()
+    const headers = response.headers()
+    if (new URL(route.request().url()).origin === own.origin) {
+      const policy = headers['content-security-policy'] ?? ''
+      headers['content-security-policy'] = policy.replace(
+        "frame-src 'self'",
+        `frame-src 'self' ${foreignOrigin}`,
+      )
+    } else {
+      // another site's page carries no headers of ours
+      delete headers['content-security-policy']
+      delete headers['x-frame-options']
+    }
+    await route.fulfill({ response, headers })
+  })
   const { host, all, map } = await openMapMode<MapRow>(page, {
     home: '垃圾排查整治管理平台',
     host: 'pages/home/gtm/map-mode1',
@@ -56,7 +80,6 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await frame.evaluate(() =>
     window.parent.postMessage({ bridge: 'yt-map', kind: 'open', route: 'pages/login/login', id: '1' }, '*'),
   )
-  const foreignOrigin = page.url().replace('127.0.0.1', 'localhost').replace(/#.*$/, '')
   const src = (await host.locator('iframe').getAttribute('src'))!
   await host
     .locator('iframe')
@@ -72,7 +95,9 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   )
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
-  // back to our own page, which the host asks again once it says it is ready
+  // back to our own page, which the host asks again once it says it is ready; its requests are
+  // watched from here on, which routing would hide where the service worker answers them
+  await page.unroute(widened)
   const again = nextMap<MapRow>(page, endpoint)
   await host.locator('iframe').evaluate((el, url) => ((el as HTMLIFrameElement).src = url), src)
   await again

@@ -1,17 +1,18 @@
 import { mkdirSync } from 'node:fs'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config.ts'
+import { systemClock, type Clock } from './lib/clock.ts'
 import auth from './plugins/auth.ts'
 import cors from './plugins/cors.ts'
 import db from './plugins/db.ts'
 import envelope, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
 import publicUrl from './plugins/public-url.ts'
+import securityHeaders, { originOf } from './plugins/security-headers.ts'
 import { shared } from './plugins/shared.ts'
 import mapProvider, { mapProviderPrefix } from './routes/amap/index.ts'
 import apiRoutes from './routes/api/index.ts'
@@ -22,20 +23,27 @@ import tiles from './routes/tiles.ts'
 declare module 'fastify' {
   interface FastifyInstance {
     config: AppConfig
+    clock: Clock
   }
 }
 
 export interface AppOptions {
   config: AppConfig
+  /** What the login throttle reads the time from and waits on; tests hand in their own. */
+  clock?: Clock
 }
 
 /** The whole server as one plugin: external plugins, then our plugins, then the routes. */
-export const app = shared('yuntong-app', async (fastify, { config }: AppOptions) => {
+export const app = shared('yuntong-app', async (fastify, { config, clock = systemClock }: AppOptions) => {
   fastify.decorate('config', config)
+  fastify.decorate('clock', clock)
   mkdirSync(config.uploadDir, { recursive: true })
 
   // before anything that may answer: a preflight is never a session check or a 404
   await fastify.register(cors, { origins: config.corsOrigins })
+  await fastify.register(securityHeaders, {
+    contentOrigins: [...config.contentOrigins, ...originOf(config.publicBaseUrl)],
+  })
 
   // external plugins
   // replies by the client's Accept-Encoding; the built client's files come compressed already
@@ -56,8 +64,6 @@ export const app = shared('yuntong-app', async (fastify, { config }: AppOptions)
       headerPairs: 100,
     },
   })
-  // no route is limited as such; the login counts its failures with it
-  await fastify.register(fastifyRateLimit, { global: false })
   await fastify.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: '/uploads/',
@@ -115,7 +121,7 @@ export interface BuildOptions extends AppOptions {
   logger?: false | Record<string, unknown>
 }
 
-export async function buildApp({ config, logger = false }: BuildOptions) {
+export async function buildApp({ config, clock, logger = false }: BuildOptions) {
   const loggerOptions: FastifyServerOptions['logger'] =
     logger === false
       ? false
@@ -129,6 +135,6 @@ export async function buildApp({ config, logger = false }: BuildOptions) {
     // the client sends some paths with a doubled slash and expects them routed exactly as sent
     routerOptions: { ignoreDuplicateSlashes: false, ignoreTrailingSlash: false, caseSensitive: true },
   }).withTypeProvider<TypeBoxTypeProvider>()
-  await fastify.register(app, { config })
+  await fastify.register(app, { config, clock })
   return fastify
 }

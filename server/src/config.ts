@@ -14,6 +14,8 @@ export interface AppConfig {
   uploadDir: string
   /** `TILE_CACHE_DIR`, default `data/tiles`: basemap tiles kept after their first draw. */
   tileCacheDir: string
+  /** `TILE_CACHE_MAX_MB`, default 512: what the tile folder may hold; past it tiles are drawn, not kept. */
+  tileCacheMaxMb: number
   /** `PUBLIC_BASE_URL`, e.g. `https://jmt.example.cn`; empty: the request's own protocol and host. */
   publicBaseUrl: string
   /** `DEMO_PASSWORD`, default `Yt@123456`: password of the seeded demo accounts (hashed when seeded). */
@@ -26,7 +28,10 @@ export interface AppConfig {
   clientDir: string
   /** `LOG_LEVEL`, default `info`. */
   logLevel: string
-  /** `LOGIN_FAILURES_PER_ACCOUNT`, default 5: failed logins of one account before it is held up. */
+  /**
+   * `LOGIN_FAILURES_PER_ACCOUNT`, default 5: failed logins of one account from one address before that
+   * address is held up for it; past it from several addresses, the account's logins are slowed.
+   */
   loginFailuresPerAccount: number
   /** `LOGIN_FAILURES_PER_ADDRESS`, default 20: failed logins from one address before it is held up. */
   loginFailuresPerAddress: number
@@ -39,6 +44,11 @@ export interface AppConfig {
    * Android shells): the only origins the server answers cross-origin requests for.
    */
   corsOrigins: string[]
+  /**
+   * `CONTENT_ORIGINS`, comma-separated, default none: other origins the served pages may load pictures,
+   * tiles, media or data from (say a `VITE_MAP_TILE_URL` elsewhere); `PUBLIC_BASE_URL`'s is added.
+   */
+  contentOrigins: string[]
   /** Unix seconds a new database's seed data is dated against; unset: the time it is created. */
   seedTime?: number
 }
@@ -66,6 +76,12 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback
 }
 
+const list = (joined: string) =>
+  joined
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+
 export function loadConfig(env: Env = process.env): AppConfig {
   return {
     port: positiveNumber(env, 'PORT', 8080),
@@ -73,6 +89,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
     tileCacheDir: fromRoot(text(env, 'TILE_CACHE_DIR', 'data/tiles')),
+    tileCacheMaxMb: positiveNumber(env, 'TILE_CACHE_MAX_MB', 512),
     publicBaseUrl: text(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Yt@123456'),
     tokenTtlDays: positiveNumber(env, 'TOKEN_TTL_DAYS', 30),
@@ -83,9 +100,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
-    corsOrigins: text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
+    contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }
 }

@@ -25,12 +25,16 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
 }
 
 /** Builds an app on its own temporary folder; `close` shuts it and removes the folder. */
-export async function build(overrides: Partial<AppConfig> = {}, logger: BuildOptions['logger'] = false) {
+export async function build(
+  overrides: Partial<AppConfig> = {},
+  logger: BuildOptions['logger'] = false,
+  { clock }: Pick<BuildOptions, 'clock'> = {},
+) {
   const dir = mkdtempSync(join(tmpdir(), 'yt-server-'))
   const config = testConfig(dir, overrides)
   // the pictures drawn once for the run; the app draws only what is missing
   cpSync(inject('seedPictures'), join(config.uploadDir, seedPictureFolder), { recursive: true })
-  const app = await buildApp({ config, logger })
+  const app = await buildApp({ config, logger, clock })
   await app.ready()
   return {
     app,
@@ -72,6 +76,20 @@ export function phone(app: TestApp, token: string) {
     post: async (url: string, payload: object) =>
       (await app.inject({ method: 'POST', url, payload, headers: { token } })).json(),
   }
+}
+
+/** A clock that only moves when slept on or told to: waits cost no time and are written down. */
+export function testClock(start = Date.UTC(2026, 4, 1, 8)) {
+  const clock = {
+    at: start,
+    slept: [] as number[],
+    now: () => clock.at,
+    async sleep(ms: number) {
+      clock.slept.push(ms)
+      clock.at += ms
+    },
+  }
+  return clock
 }
 
 /** Every row of a paged list, page by page. */

@@ -1,16 +1,63 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { BASEMAP_MAX_ZOOM, BASEMAP_MIN_ZOOM, BASEMAP_STYLE, drawBasemapTile } from './basemap.ts'
-import { drawTile, tileCache } from './tiles.ts'
+import { serviceArea, tileTouches, type Bounds } from './service-area.ts'
+import { drawTile, plainTile, tileCache } from './tiles.ts'
 
 export type TileSource = (z: number, x: number, y: number) => Buffer
 
+export interface BasemapCacheOptions {
+  /** Bytes the folder may hold; past it tiles are still drawn and served, but no longer stored. */
+  maxBytes?: number
+  /** Where tiles are drawn and stored; elsewhere every basemap zoom answers the one plain tile. */
+  area?: Bounds
+}
+
+/** Bytes of the files under `dir`, 0 when it does not exist yet. */
+function folderBytes(dir: string): number {
+  let bytes = 0
+  try {
+    for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue
+      try {
+        bytes += statSync(join(entry.parentPath, entry.name)).size
+      } catch {
+        // removed meanwhile
+      }
+    }
+  } catch {
+    // no cache yet
+  }
+  return bytes
+}
+
 /**
  * The city's tiles at zooms 10 to 18, drawn once and kept on disk under `dir` (a folder per style, so a
- * new look never mixes with old tiles); other zooms get plain land. Callers pass checked integers only.
+ * new look never mixes with old tiles); other zooms get plain land. Only tiles that touch the service
+ * area are drawn and kept, so requests for the rest of the world cost neither disk nor drawing.
+ * Callers pass checked integers only.
  */
-export function basemapTiles(dir: string, draw: TileSource = drawBasemapTile): TileSource {
+export function basemapTiles(
+  dir: string,
+  draw: TileSource = drawBasemapTile,
+  { maxBytes = Infinity, area = serviceArea() }: BasemapCacheOptions = {},
+): TileSource {
   let seq = 0
+  // counted once at start and then by our own writes; other processes on the folder may overshoot a little
+  let used = folderBytes(dir)
+  const store = (folder: string, file: string, png: Buffer) => {
+    if (used + png.length > maxBytes) return
+    try {
+      mkdirSync(folder, { recursive: true })
+      // written aside and renamed, so a reader never sees half a tile
+      const part = `${file}.${process.pid}.${seq++}.part`
+      writeFileSync(part, png)
+      renameSync(part, file)
+      used += png.length
+    } catch {
+      // a full or read-only disk still serves the tile, drawn again next time
+    }
+  }
   const fromDisk: TileSource = (z, x, y) => {
     if (z < BASEMAP_MIN_ZOOM || z > BASEMAP_MAX_ZOOM) return drawTile(z, x, y)
     const folder = join(dir, BASEMAP_STYLE, String(z), String(x))
@@ -21,16 +68,12 @@ export function basemapTiles(dir: string, draw: TileSource = drawBasemapTile): T
       // not drawn yet
     }
     const png = draw(z, x, y)
-    try {
-      mkdirSync(folder, { recursive: true })
-      // written aside and renamed, so a reader never sees half a tile
-      const part = `${file}.${process.pid}.${seq++}.part`
-      writeFileSync(part, png)
-      renameSync(part, file)
-    } catch {
-      // a full or read-only disk still serves the tile, drawn again next time
-    }
+    store(folder, file, png)
     return png
   }
-  return tileCache(512, fromDisk)
+  const kept = tileCache(512, fromDisk)
+  return (z, x, y) =>
+    z >= BASEMAP_MIN_ZOOM && z <= BASEMAP_MAX_ZOOM && !tileTouches(area, z, x, y)
+      ? plainTile()
+      : kept(z, x, y)
 }

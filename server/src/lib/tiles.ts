@@ -41,6 +41,14 @@ export function drawTile(z: number, x: number, y: number): Buffer {
   })
 }
 
+let plain: Buffer | undefined
+
+/** One tile of even land, drawn once: the answer for every basemap tile away from the city. */
+export function plainTile(): Buffer {
+  plain ??= encodePng(TILE_SIZE, TILE_SIZE, (px, py) => (px === 0 || py === 0 ? EDGE : LAND))
+  return plain
+}
+
 /** Drawn tiles kept in memory, the oldest dropped first once `limit` is reached. */
 export function tileCache(limit = 512, draw: (z: number, x: number, y: number) => Buffer = drawTile) {
   const tiles = new Map<string, Buffer>()

@@ -7,7 +7,8 @@ const WEEK_S = 7 * 24 * 3600
 
 /** The offline basemap of the seeded city, for maps without a tile service: `/tiles/{z}/{x}/{y}.png`. */
 const tiles: FastifyPluginAsync = async (app) => {
-  const tile = basemapTiles(app.config.tileCacheDir)
+  const { tileCacheDir, tileCacheMaxMb } = app.config
+  const tile = basemapTiles(tileCacheDir, undefined, { maxBytes: tileCacheMaxMb * 1024 * 1024 })
   app.get<{ Params: { z: string; x: string; file: string } }>(
     '/tiles/:z/:x/:file',
     async (request, reply) => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { BASEMAP_STYLE } from '../../src/lib/basemap.ts'
 import { cityMap } from '../../src/lib/city-map.ts'
 import { basemapTiles } from '../../src/lib/basemap-cache.ts'
+import { serviceArea } from '../../src/lib/service-area.ts'
 import { useApp } from '../helper.ts'
 
 const ctx = useApp()
@@ -114,19 +115,73 @@ describe('the city basemap', () => {
         draws++
         return Buffer.from(`tile ${draws}`)
       }
+      const [z, x, y] = tileAt(12, 102.71, 25.04)
       const first = basemapTiles(dir, draw)
-      expect(first(12, 3264, 1742).toString()).toBe('tile 1')
-      expect(existsSync(join(dir, BASEMAP_STYLE, '12', '3264', '1742.png'))).toBe(true)
+      expect(first(z, x, y).toString()).toBe('tile 1')
+      expect(existsSync(join(dir, BASEMAP_STYLE, `${z}`, `${x}`, `${y}.png`))).toBe(true)
       const restarted = basemapTiles(dir, draw)
-      expect(restarted(12, 3264, 1742).toString()).toBe('tile 1')
-      expect(restarted(12, 3265, 1742).toString()).toBe('tile 2')
+      expect(restarted(z, x, y).toString()).toBe('tile 1')
+      expect(restarted(z, x + 1, y).toString()).toBe('tile 2')
       expect(draws).toBe(2)
       // outside the basemap's zooms nothing is drawn or kept
       restarted(3, 1, 1)
       expect(existsSync(join(dir, BASEMAP_STYLE, '3'))).toBe(false)
-      expect(readFileSync(join(dir, BASEMAP_STYLE, '12', '3265', '1742.png')).toString()).toBe('tile 2')
+      expect(readFileSync(join(dir, BASEMAP_STYLE, `${z}`, `${x + 1}`, `${y}.png`)).toString()).toBe('tile 2')
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it.each<[string, number, number, boolean]>([
+    ['inside the city', 102.71, 25.04, true],
+    ['in the margin west of the city', serviceArea().west + 0.01, 25.04, true],
+    ['just past the margin', serviceArea().west - 0.02, 25.04, false],
+    ['on another continent', 2.35, 48.86, false],
+  ])('at zoom 16, a tile %s (%d, %d) is kept: %s', (_name, lng, lat, kept) => {
+    const dir = mkdtempSync(join(tmpdir(), 'yt-tiles-'))
+    try {
+      let draws = 0
+      const tile = basemapTiles(dir, () => Buffer.from(`tile ${++draws}`))
+      const [z, x, y] = tileAt(16, lng, lat)
+      const png = tile(z, x, y)
+      expect(existsSync(join(dir, BASEMAP_STYLE, `${z}`, `${x}`, `${y}.png`))).toBe(kept)
+      expect(draws).toBe(kept ? 1 : 0)
+      if (!kept) expect(png.equals(tile(z, x + 1, y))).toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('stops keeping tiles once the folder holds its limit, counting what an earlier run left', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yt-tiles-'))
+    const files = () => readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.png'))
+    try {
+      const draw = (_z: number, x: number) => Buffer.from(`tile ${x}`)
+      const [z, x, y] = tileAt(15, 102.71, 25.04)
+      const first = basemapTiles(dir, draw, { maxBytes: 25 })
+      for (const dx of [0, 1, 2]) expect(first(z, x + dx, y).toString()).toBe(`tile ${x + dx}`)
+      expect(files()).toHaveLength(2)
+      const restarted = basemapTiles(dir, draw, { maxBytes: 25 })
+      expect(restarted(z, x + 3, y).toString()).toBe(`tile ${x + 3}`)
+      expect(files()).toHaveLength(2)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('tiles away from the city', () => {
+  it('are one plain tile for every basemap zoom, and nothing is written for them', async () => {
+    const far = [10, 13, 16, 18].flatMap((z) => [tileAt(z, -74.0, 40.7), tileAt(z, 151.2, -33.9)])
+    const replies = await Promise.all(
+      far.map(([z, x, y]) => ctx.app.inject({ url: `/tiles/${z}/${x}/${y}.png` })),
+    )
+    expect(replies.map((r) => r.statusCode)).toEqual(far.map(() => 200))
+    expect(new Set(replies.map((r) => r.rawPayload.toString('base64'))).size).toBe(1)
+    expect(readPng(replies[0].rawPayload).width).toBe(256)
+    const stored = existsSync(ctx.config.tileCacheDir)
+      ? readdirSync(ctx.config.tileCacheDir, { recursive: true }).map(String)
+      : []
+    for (const [z, x] of far) expect(stored).not.toContain(join(BASEMAP_STYLE, `${z}`, `${x}`))
   })
 })

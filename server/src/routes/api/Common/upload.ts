@@ -1,4 +1,3 @@
-import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { UploadedFile } from '../../../../../contract/common.ts'
@@ -16,6 +15,7 @@ export function sizeLimitText(bytes: number): string {
 }
 
 const NO_FILE = '请选择要上传的图片'
+const ONE_FILE = '每次只能上传一张图片'
 
 const upload: FastifyPluginAsyncTypebox = async (app) => {
   const { uploadDir, uploadMaxBytes } = app.config
@@ -26,16 +26,19 @@ const upload: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: Envelope(Type.Array(UploadedFile)) } } },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal(NO_FILE)
-      let part: MultipartFile | undefined
-      let bytes: Buffer
+      let bytes: Buffer | undefined
       try {
-        part = await request.file()
-        if (!part || part.fieldname !== uploadFieldName) throw new Refusal(NO_FILE)
-        bytes = await part.toBuffer()
+        // read to the end: a second file is only seen after the first, and must refuse the whole upload
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          if (part.fieldname !== uploadFieldName) throw new Refusal(bytes ? ONE_FILE : NO_FILE)
+          bytes = await part.toBuffer()
+        }
+        if (!bytes) throw new Refusal(NO_FILE)
       } catch (err) {
         if (err instanceof Refusal) throw err
         if (err instanceof app.multipartErrors.RequestFileTooLargeError) throw new Refusal(tooLarge)
-        if (err instanceof app.multipartErrors.FilesLimitError) throw new Refusal('每次只能上传一张图片')
+        if (err instanceof app.multipartErrors.FilesLimitError) throw new Refusal(ONE_FILE)
         request.log.info({ code: (err as { code?: unknown }).code }, 'unreadable upload')
         throw new Refusal('图片上传失败，请重新上传')
       }

@@ -5,7 +5,7 @@ import { paths } from '../../../../../contract/paths.ts'
 import { RectStats } from '../../../../../contract/rectification.ts'
 import { LoginQuery, UserInfo } from '../../../../../contract/user.ts'
 import { decoyHash, verifyPassword } from '../../../db/password.ts'
-import { loginThrottle } from '../../../http/login-throttle.ts'
+import { accountKey, loginThrottle } from '../../../http/login-throttle.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
 import { rectStats } from '../../../http/rect-counts.ts'
@@ -13,7 +13,7 @@ import { rectStats } from '../../../http/rect-counts.ts'
 const reply = { 200: Envelope(UserInfo) }
 
 const user: FastifyPluginAsyncTypebox = async (app) => {
-  const throttle = loginThrottle(app)
+  const throttle = loginThrottle(app.config, app.clock)
   const record = (request: FastifyRequest, id: number): UserInfo | undefined => {
     const row = app.repos.users.record(id)
     return row && { ...row, avatar: request.publicUrl(row.avatar) }
@@ -24,16 +24,19 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     { config: { public: true }, schema: { querystring: LoginQuery, response: reply } },
     async (request) => {
       const { account, password } = request.query
-      await throttle.check(request)
+      const attempt = { account: accountKey(account), address: request.ip }
+      const wait = await throttle.check(attempt)
+      if (wait > 0) await app.clock.sleep(wait)
       const credentials = app.repos.users.credentials(account)
       // an unknown account costs a hash check too, so timing does not tell which accounts exist
       const stored = credentials?.password_hash ?? (await decoyHash())
-      const valid = await verifyPassword(password, stored, () => throttle.check(request))
+      const valid = await verifyPassword(password, stored, async () => void (await throttle.check(attempt)))
       const info = credentials && valid ? record(request, credentials.id) : undefined
       if (!credentials || !info) {
-        await throttle.failed(request)
+        await throttle.failed(attempt)
         throw new Refusal('账号或密码错误')
       }
+      await throttle.cleared(attempt)
       return ok({ ...info, token: app.repos.sessions.open(credentials.id) })
     },
   )

@@ -60,6 +60,12 @@ describe('photo upload', () => {
     ['a form without a file', [{ name: 'note', content: 'hello' }], '请选择要上传的图片'],
     ['a picture under another field name', [{ ...photo(png), name: 'image' }], '请选择要上传的图片'],
     ['an empty file', [photo(Buffer.alloc(0))], '请选择要上传的图片'],
+    ['two pictures in one upload', [photo(png, 'a.png'), photo(png, 'b.png')], '每次只能上传一张图片'],
+    [
+      'a picture followed by a file under another field name',
+      [photo(png), { ...photo(png), name: 'image' }],
+      '每次只能上传一张图片',
+    ],
   ])('refuses %s', async (_, parts, msg) => {
     const before = readdirSync(ctx.config.uploadDir)
     expect(await upload(ctx.app, parts)).toEqual({ code: 0, msg })

@@ -3,7 +3,7 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { UserInfo } from '../../../../../contract/user.ts'
 import { tokenDigest } from '../../../../src/repos/sessions.ts'
-import { build, demoPassword, login, useApp } from '../../../helper.ts'
+import { build, demoPassword, login, testClock, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 
@@ -86,16 +86,71 @@ describe('failed logins', () => {
       (await app.inject({ url: '/api/user/login', query: { account, password }, remoteAddress })).json()
   const held = '登录失败次数过多，请15分钟后再试'
 
-  it('hold an account up after its failures from any address, the right password too', async () => {
-    const server = await build({ loginFailuresPerAccount: 3, loginFailuresPerAddress: 50 })
+  it('let the right password in from an address without failures, however often others failed', async () => {
+    const clock = testClock()
+    const server = await build({}, false, { clock })
     const attempt = tries(server.app)
     try {
-      for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-        expect((await attempt('13800000002', 'Wrong#1', address)).msg).toBe('账号或密码错误')
+      for (const n of [21, 22, 23, 24, 25]) {
+        expect((await attempt('13800000001', 'Wrong#1', `127.0.0.${n}`)).msg).toBe('账号或密码错误')
       }
-      expect(await attempt('13800000002', demoPassword, '10.0.0.9')).toEqual({ code: 0, msg: held })
-      // the other account and the same addresses are not held up
+      expect((await attempt('13800000001', demoPassword, '127.0.0.40')).code).toBe(1)
+      // slowed down, not locked: it waited a moment after the latest failure
+      expect(clock.slept).toEqual([1000])
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('hold an account up only at the address where it failed, the right password too', async () => {
+    const clock = testClock()
+    const server = await build({}, false, { clock })
+    const attempt = tries(server.app)
+    try {
+      for (let i = 0; i < 5; i++) await attempt('13800000001', 'Wrong#1', '10.0.0.1')
+      expect(await attempt('13800000001', demoPassword, '10.0.0.1')).toEqual({ code: 0, msg: held })
+      clock.at += 6 * 60_000
+      expect((await attempt('13800000001', demoPassword, '10.0.0.1')).msg).toBe(
+        '登录失败次数过多，请9分钟后再试',
+      )
+      expect((await attempt('13800000001', demoPassword, '10.0.0.2')).code).toBe(1)
+      // the same address is free for other accounts, and for this one once the failures are old
+      expect((await attempt('13800000002', demoPassword, '10.0.0.1')).code).toBe(1)
+      clock.at += 9 * 60_000
       expect((await attempt('13800000001', demoPassword, '10.0.0.1')).code).toBe(1)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('slow an account failing from many addresses down by a growing wait, up to a bound', async () => {
+    const clock = testClock()
+    const server = await build({}, false, { clock })
+    const attempt = tries(server.app)
+    try {
+      for (let n = 1; n <= 11; n++) await attempt('13800000002', 'Wrong#1', `10.0.4.${n}`)
+      expect(clock.slept).toEqual([1000, 2000, 4000, 8000, 10_000, 10_000])
+      // the wait runs from the latest failure: an attempt long after it does not wait
+      clock.at += 60_000
+      expect((await attempt('13800000002', demoPassword, '10.0.4.99')).code).toBe(1)
+      expect(clock.slept).toHaveLength(6)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it("forget an address's failures on an account once the right password comes from it", async () => {
+    const clock = testClock()
+    const server = await build({}, false, { clock })
+    const attempt = tries(server.app)
+    try {
+      for (let i = 0; i < 4; i++) await attempt('13800000002', 'Wrong#1', '10.0.5.1')
+      expect((await attempt('13800000002', demoPassword, '10.0.5.1')).code).toBe(1)
+      for (let i = 0; i < 4; i++) {
+        expect((await attempt('13800000002', 'Wrong#1', '10.0.5.1')).msg).toBe('账号或密码错误')
+      }
+      expect((await attempt('13800000002', demoPassword, '10.0.5.1')).code).toBe(1)
+      expect(clock.slept).toEqual([])
     } finally {
       await server.close()
     }
