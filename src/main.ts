@@ -4,6 +4,7 @@ import App from './App.vue'
 import './styles.css'
 import { appShell, initPlatform, pwa, splash } from '@/platform'
 import { dismissPictures } from '@/platform/image-viewer/cover'
+import { expireDrafts } from '@/platform/drafts'
 import { installApiClient } from '@/api'
 import { hasToken, readStoredUser, useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
@@ -30,6 +31,8 @@ async function start(): Promise<void> {
   const entryCode = preloadPage(entryPage.path)
   entryCode.catch(() => undefined) // reported where it is awaited, not as an unhandled rejection
   await initPlatform()
+  // beside the rest of start-up: no screen waits for it
+  void expireDrafts(Date.now())
   // a signed-in user's first screen is home: its code downloads beside the entry page's
   if (hasToken(readStoredUser())) startupRoutine()
 
