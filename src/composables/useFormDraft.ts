@@ -1,5 +1,13 @@
 import { getCurrentScope, onScopeDispose, reactive, watch, type Ref } from 'vue'
-import { onPageReady, onPageShow, usePage } from '@/navigation'
+import {
+  buildUrl,
+  findPage,
+  onPageReady,
+  onPageShow,
+  usePage,
+  type PagePath,
+  type RouteUrl,
+} from '@/navigation'
 import { dialog } from '@/navigation/dialog-helper'
 import { PlatformError, ui } from '@/platform'
 import { drafts, type Draft, type DraftKey, type DraftPhoto } from '@/platform/drafts'
@@ -221,4 +229,24 @@ export function restoreRefs(refs: Record<string, Ref<unknown>>, fields: Record<s
 /** The values of a form's refs, as a draft's fields. */
 export function refValues(refs: Record<string, Ref<unknown>>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(refs).map(([name, field]) => [name, field.value]))
+}
+
+/** The signed-in account's drafts, newest first, each with its form's name and the route to it. */
+export async function sessionDrafts(): Promise<{ draft: Draft; formName: string; route: RouteUrl }[]> {
+  const account = sessionAccount()
+  if (account === '') return []
+  let found: Draft[]
+  try {
+    found = await drafts.list(account)
+  } catch (err) {
+    console.debug('drafts not read', err)
+    return []
+  }
+  return found
+    .filter((d) => d.form in DRAFT_FORMS && findPage(d.page) !== undefined)
+    .map((draft) => ({
+      draft,
+      formName: DRAFT_FORMS[draft.form as DraftForm],
+      route: buildUrl(draft.page as PagePath, { ...draft.query, [RESTORE_QUERY]: '1' }),
+    }))
 }
