@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { apiSession, demo, expect, settledPicture, signInFor, signOut, test, topPage } from './fixtures'
 import { openFromList, pointToAnswer, type Row } from './rect-points'
+import { storedDrafts } from './stored-drafts'
 
 const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
@@ -45,38 +46,6 @@ function deviceProfile() {
       rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-/** The drafts the device holds, as plain data: form, target, fields and each photo's address and size. */
-function storedDrafts(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<
-        { form: string; target: string; fields: Record<string, unknown>; photos: [string, number][] }[]
-      >((ok, no) => {
-        const req = indexedDB.open('yt-drafts', 1)
-        req.onupgradeneeded = () => req.result.createObjectStore('drafts')
-        req.onerror = () => no(req.error)
-        req.onsuccess = () => {
-          const all = req.result.transaction('drafts').objectStore('drafts').getAll()
-          all.onerror = () => no(all.error)
-          all.onsuccess = () =>
-            ok(
-              (
-                all.result as {
-                  form: string
-                  target: string
-                  fields: Record<string, unknown>
-                  photos: { url: string; file?: Blob }[]
-                }[]
-              ).map((d) => ({
-                ...d,
-                photos: d.photos.map((p) => [p.url, p.file?.size ?? 0] as [string, number]),
-              })),
-            )
-        }
-      }),
-  )
 }
 
 const photoList = (page: Page) => ({
