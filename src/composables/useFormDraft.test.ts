@@ -82,7 +82,7 @@ function open(query: Record<string, string> = { id: '12', title: '河道垃圾' 
     vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS)
     await flushPromises()
   }
-  return { name, images, send: () => api.sending(send)(), sent: send, ready, typed, wrapper }
+  return { name, images, send: () => api.sending(send)(), sent: send, ready, typed, wrapper, api: () => api }
 }
 
 beforeEach(() => {
@@ -189,6 +189,17 @@ describe('form drafts', () => {
     await form.typed('王五')
     expect(fake.ui.showToast.mock.calls).toEqual([[STORAGE_FULL]])
     expect(form.name.value).toBe('王五')
+  })
+
+  it('a record loaded for editing is the starting point: no draft of it until the user changes it', async () => {
+    const form = open()
+    await form.ready()
+    form.name.value = '张三'
+    form.api().settled()
+    await form.typed('张三')
+    expect(await drafts.load(key)).toBeUndefined()
+    await form.typed('张三丰')
+    expect((await drafts.load(key))?.fields).toEqual({ name: '张三丰' })
   })
 
   it('back at the starting contents, the draft goes; after sign-out nothing is written', async () => {
