@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { apiSession, demo, expect, settledPicture, signInFor, signOut, test, topPage } from './fixtures'
 import { openFromList, pointToAnswer, type Row } from './rect-points'
 import { storedDrafts } from './stored-drafts'
+import { openFacilityList } from './facility'
 
 const photos = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
@@ -349,4 +350,39 @@ test('sign-out takes the account’s drafts along: the other account finds none'
   await expect(topPage(page)).toHaveAttribute('data-route', kind.route)
   await expect(topPage(page).getByPlaceholder(placeholder, { exact: true })).toHaveValue('')
   await expect(page.getByText(RESTORE_PROMPT)).toHaveCount(0)
+})
+
+test('the review dialog’s reason comes back for the same record; 放弃 throws it away', async ({ page }) => {
+  await page.goto('/')
+  await signInFor(page, demo.reviewer)
+  const list = await openFacilityList(page)
+  await list.locator('.filter-menu__item', { hasText: '审核' }).click()
+  await page.locator('.popup-picker__entry', { hasText: '待审核' }).click()
+  await page.locator('.popup-picker__confirm').click()
+  await expect(list.locator('.filter-menu__item', { hasText: '待审核' })).toBeVisible()
+  await list.locator('.facility-row .facility-row__main').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/sfsp/facility-detail')
+  const dialog = page.getByRole('dialog', { name: '信息审核' })
+  const reason = dialog.getByPlaceholder('请输入驳回原因')
+  const openReview = () => topPage(page).getByRole('button', { name: '审核', exact: true }).click()
+
+  await openReview()
+  await dialog.getByText('审核不通过').click()
+  await reason.fill('照片看不清设施铭牌')
+  await expect.poll(async () => (await storedDrafts(page))[0]?.fields.remark).toBe('照片看不清设施铭牌')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  await openReview()
+  await expect(page.getByText(RESTORE_PROMPT)).toBeVisible()
+  await page.getByRole('button', { name: '继续' }).click()
+  await expect(reason).toHaveValue('照片看不清设施铭牌')
+  await settledPicture(page, 'drafts-review-restored')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
+
+  await openReview()
+  await page.getByRole('button', { name: '放弃' }).click()
+  await expect(dialog.getByPlaceholder('请输入驳回原因')).toHaveCount(0)
+  await expect.poll(async () => (await storedDrafts(page)).length).toBe(0)
 })

@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, watch, type Ref } from 'vue'
+import { getCurrentScope, onMounted, onScopeDispose, reactive, watch, type Ref } from 'vue'
 import {
   buildUrl,
   findPage,
@@ -20,6 +20,7 @@ export const DRAFT_FORMS = {
   feedback: '问题建议',
   'rect-feedback': '整改信息上传',
   'point-feedback': '设施问题整改',
+  review: '信息审核',
   facility: '设施上传',
   snapshot: '随手拍',
 } as const
@@ -48,6 +49,8 @@ export interface FormDraftOptions {
   fields: () => Record<string, unknown>
   restore: (fields: Record<string, unknown>) => void
   photos?: Ref<PhotoEntry[]>
+  /** A form opened on a page already shown (a dialog): offers its draft as it mounts. */
+  immediate?: boolean
 }
 
 export function sessionAccount(): string {
@@ -198,13 +201,15 @@ export function useFormDraft(options: FormDraftOptions) {
       const result = await send()
       finished = true
       if (timer !== undefined) clearTimeout(timer)
-      await drafts.remove(key).catch((err: unknown) => console.debug('draft not removed', err))
+      if (account !== '')
+        await drafts.remove(key).catch((err: unknown) => console.debug('draft not removed', err))
       return result
     }
   }
 
   watch(signature, schedule)
-  onPageReady(() => void offer())
+  if (options.immediate) onMounted(() => void offer())
+  else onPageReady(() => void offer())
   onPageShow(() => {
     if (asking) armed = true
   })
