@@ -5,6 +5,7 @@ import { TOAST_EVENT } from '../src/platform/ui/definitions'
 import { fileURLToPath } from 'node:url'
 import { demo, expect, fingerDown, signIn, signInFor, test, topPage } from './fixtures'
 import { openFromList, pointToAnswer } from './rect-points'
+import { storedDrafts } from './stored-drafts'
 import { tap, type Step } from './screens'
 
 // Every screen is opened (or reloaded, or submitted) while each of its calls meets a fault; for every
@@ -316,7 +317,7 @@ const photoFiles = ['rect-photo-1.png', 'rect-photo-2.png'].map((name) =>
   fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url)),
 )
 
-test('a filled feedback form keeps every field and photo through every fault, then goes through', async ({
+test('a filled feedback form keeps every field and photo, and its draft, through every fault, then goes through', async ({
   page,
 }) => {
   test.setTimeout(180_000)
@@ -368,6 +369,12 @@ test('a filled feedback form keeps every field and photo through every fault, th
       if ((await form.getByPlaceholder(placeholder).inputValue()) !== value)
         problems.push(`${placeholder} lost`)
     if ((await previews.count()) !== 2) problems.push('a photo was lost')
+    // what a kill right now would leave: the draft on the device holds the same
+    const [draft] = await storedDrafts(page)
+    const kept = [draft?.fields.name, draft?.fields.mobile, draft?.fields.note]
+    if (JSON.stringify(kept) !== JSON.stringify(Object.values(fields)))
+      problems.push('the draft lost a field')
+    if (draft?.photos.filter(([, size]) => size > 0).length !== 2) problems.push('the draft lost a photo')
     matrix.push({ screen: 'pages/home/gtm/zg-upload', fault: fault.name, kind: 'submit', problems })
   }
   // only the stored photo travels, never a local address or the failed one

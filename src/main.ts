@@ -6,6 +6,7 @@ import { appShell, initPlatform, pwa, splash, storage } from '@/platform'
 import { STORAGE_USER_INFO } from '@/core/storage-keys'
 import { HOME_BANNER_CODE, lastBannerImages } from '@/core/last-banners'
 import { dismissPictures } from '@/platform/image-viewer/cover'
+import { expireDrafts } from '@/platform/drafts'
 import { installApiClient } from '@/api'
 import { useSessionStore } from '@/stores/session'
 import { useReferenceStore } from '@/stores/reference'
@@ -43,6 +44,8 @@ async function start(): Promise<void> {
   // the first to read it.
   const platformReady = initPlatform()
   platformReady.catch(ignore)
+  // beside the rest of start-up: no screen waits for it
+  void platformReady.then(() => expireDrafts(Date.now())).catch(ignore)
   await storage.init()
   // A signed-in user's first screen is home: its code downloads beside the entry page's, and its largest
   // picture, the banner's first as it was last seen, with them.

@@ -7,6 +7,7 @@ export type PlatformErrorCode =
   | 'unavailable' // the implementation exists but the device or browser lacks what it needs
   | 'not-initialised' // a sync call arrived before init() finished
   | 'write-failed' // a write that was accepted in memory could not be persisted
+  | 'storage-full' // the device has no room left for the write
 
 export class PlatformError extends Error {
   override readonly name = 'PlatformError'

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { UserRecord } from '@/api/endpoints/user'
 import { CREDENTIAL_TOKEN, STORAGE_USER_INFO } from '@/core/storage-keys'
 import { credentials, storage } from '@/platform'
+import { drafts } from '@/platform/drafts'
 
 export type { UserRecord } from '@/api/endpoints/user'
 
@@ -75,6 +76,10 @@ export const useSessionStore = defineStore('session', () => {
   }
 
   function emptyUserInfo(): void {
+    // the account's unsent forms are part of its session
+    const account = userInfo.value.id
+    if (account !== undefined && account !== null)
+      drafts.removeAccount(String(account)).catch((err: unknown) => console.debug('drafts not removed', err))
     session++
     userInfo.value = {}
     storage.remove(STORAGE_USER_INFO)

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { mountPage } from '@/test-utils/mount-page'
 
 vi.mock('@/platform', async () => (await import('@/platform/testing')).createFakePlatform())
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
@@ -13,11 +15,12 @@ const fake = platform as unknown as FakePlatform
 
 beforeEach(() => {
   vi.clearAllMocks()
+  setActivePinia(createPinia())
   http.post.mockResolvedValue({})
 })
 
 const open = (props: { type?: number; infoId: number | string }) =>
-  mount(PopupReview, { props: { show: true, ...props } })
+  mountPage(PopupReview, { props: { show: true, ...props } }).wrapper
 const confirm = async (w: ReturnType<typeof open>) => {
   await w.find('.popup-review__button--confirm').trigger('click')
   await flushPromises()
@@ -123,7 +126,7 @@ describe('popup-review', () => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
-    const w = mount(PopupReview, { props: { show: false, infoId: 1 }, attachTo: document.body })
+    const w = mountPage(PopupReview, { props: { show: false, infoId: 1 }, attachTo: document.body }).wrapper
     await w.setProps({ show: true })
     await flushPromises()
     expect(document.activeElement?.textContent).toBe('信息审核')

@@ -153,7 +153,7 @@ describe('rectification detail', () => {
     const w = await open(point([]))
     await w.find('.rect-detail__action').trigger('click')
     const [url, options] = fx.navigateTo.mock.calls[0] as [string, { events: Record<string, () => void> }]
-    expect(url).toBe('/pages/home/gtm/zg-upload?id=7')
+    expect(url).toBe(`/pages/home/gtm/zg-upload?id=7&title=${encodeURIComponent('桐华路垃圾堆放')}`)
     fx.getRectDetail.mockResolvedValue(point([feedback(0)]))
     options.events.uploadFinfish!()
     await flushPromises()
