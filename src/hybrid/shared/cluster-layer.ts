@@ -10,7 +10,8 @@ import {
 } from '@/core/grid-cluster'
 import { GridClusterer } from '@/core/grid-clusterer'
 import type { DrawingLayer, MapContext } from './map-shell'
-import { MAX_ZOOM, shownText, windowBox } from './map-shell'
+import { MAX_ZOOM, windowBox } from './map-shell'
+import { shownText } from '@/core/shown-text'
 
 /** A point row of a clustered map. */
 export interface ClusterRow {
