@@ -20,10 +20,8 @@ export const crp = {
   key: 'crp',
   platformId: constant.kModule_Type_CRP,
   home: {
-    route: 'pages/home/crp/index',
     title: '联合创建管理平台',
     bannerCode: 4,
-    counts: '/api/Beautiful/getHomeData',
     entries: [
       // module 2's pictures serve the patrol and upload tiles here too
       {
@@ -56,11 +54,9 @@ export const crp = {
     ],
   },
   routes: {
-    list: 'pages/home/crp/creation-list',
     detail: 'pages/home/crp/creation-detail',
     search: 'pages/home/crp/search',
     upload: 'pages/home/crp/upload',
-    statistics: 'pages/home/crp/statistics',
     evidenceList: 'pages/home/crp/evidence-list',
     evidenceDetail: 'pages/home/crp/evidence-detail',
     reviewQueue: 'pages/home/crp/creation-await',
