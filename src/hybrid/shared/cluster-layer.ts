@@ -7,7 +7,7 @@ import {
   dotStyle,
   pointsOf,
   type GridLevel,
-} from '@/core/grid-cluster'
+} from '@/core/grid-index'
 import { GridClusterer } from '@/core/grid-clusterer'
 import type { DrawingLayer, MapContext } from './map-shell'
 import { MAX_ZOOM, windowBox } from './map-shell'
@@ -31,7 +31,7 @@ export interface ClusterLayerOptions {
 }
 
 const makeWorker = () =>
-  new Worker(new URL('../../core/grid-cluster.worker.ts', import.meta.url), { type: 'module' })
+  new Worker(new URL('../../core/grid-index.worker.ts', import.meta.url), { type: 'module' })
 
 interface Look {
   className: string

@@ -1,5 +1,5 @@
 import L from 'leaflet'
-import { pointsOf } from '@/core/grid-cluster'
+import { pointsOf } from '@/core/grid-index'
 import { placeLabels, type LabelBox } from '@/core/label-placement'
 import { windowBox, type DrawingLayer, type MapContext } from './map-shell'
 import { shownText } from '@/core/shown-text'
