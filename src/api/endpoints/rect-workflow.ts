@@ -16,14 +16,6 @@ interface Decision {
 }
 const load = { load: true }
 
-/** The kinds of record the review popup reviews. */
-export const REVIEW_KIND = {
-  rectification: 1,
-  facility: 2,
-  facilityRectification: 3,
-  snapshot: 4,
-} as const satisfies Record<string, ReviewKind>
-
 /** Where each kind of record is reviewed, and how it names the record (kind 3 names it twice). */
 const reviewCalls: Record<ReviewKind, (id: InfoId, decision: Decision) => Promise<unknown>> = {
   1: (id, d) => api.post('rectAudit', { id, ...d }, load),
