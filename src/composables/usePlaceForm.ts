@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { stripBaseUrl } from '@/core/base-url'
-import { emptyRegion, regionLabel, type RegionSelection } from '@/core/list-query'
+import { emptyRegion, regionLabel, type RegionSelection } from '@/core/filter-params'
 import { shownText } from '@/core/shown-text'
 import { pickInto } from './useMapPicker'
 import { usePhotoAttachments, type PhotoEntry } from './usePhotoAttachments'

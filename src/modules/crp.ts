@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant, stateKey } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import mapLoc from '@/static/image/ic_map_loc.svg'
 import mapDone from '@/static/image/ic-map-done.svg'
 import mapUndone from '@/static/image/ic-map-undone.svg'

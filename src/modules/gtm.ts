@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import feedbackIcon from '@/static/image/gtm/ic_gtm_feedback.svg'
 import evidenceIcon from '@/static/image/gtm/ic_gtm_evidence.svg'
 import mapIcon from '@/static/image/gtm/ic_gtm_map.svg'

@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import statisticsIcon from '@/static/image/gtm/ic_gtm_statistics.svg'
 import mapLoc from '@/static/image/ic_map_loc.svg'
 import stateIcon from '@/static/image/sfsp/img_sfsp_item_state.svg'

@@ -1,5 +1,5 @@
 import type { ModuleType } from '@/core/constants'
-import type { FilterEntry, FilterParams, SearchField } from '@/core/list-query'
+import type { FilterEntry, FilterParams, SearchField } from '@/core/filter-params'
 import type { PagePath } from '@/navigation'
 
 export type ModuleKey = 'gtm' | 'sfsp' | 'crp'

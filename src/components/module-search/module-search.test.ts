@@ -23,7 +23,7 @@ vi.mock('@/navigation', async (importOriginal) => ({
 }))
 
 import { EventChannel } from '@/navigation/event-channel'
-import { replaceFilters } from '@/core/list-query'
+import { replaceFilters } from '@/core/filter-params'
 import type { ModuleKey } from '@/modules'
 import ModuleSearch from './module-search.vue'
 
