@@ -1,6 +1,6 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { BRIDGE, readHostMessage, type MapRequestPayload, type PageMessage } from '@/core/map-bridge'
+import { BRIDGE, readHostMessage, type MapRequestPayload, type PageMessage } from '@/core/map-page-messages'
 import { settings } from '@/settings'
 import { shownText } from '@/core/shown-text'
 import { pointsClient, type RowsOf } from './points-request'
