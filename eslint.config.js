@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import layers from './build/layer-imports.js'
 
 // Screens reach the network, storage and the device only through api/ and platform/.
 const boundaryGlobals = [
@@ -15,7 +17,7 @@ const boundaryGlobals = [
 ]
 
 // Layers of the client, top to bottom: a file imports only from its own layer and those below it.
-const layers = [
+const clientLayers = [
   'pages',
   'components',
   'modules',
@@ -35,16 +37,29 @@ const contractValues = {
   message: 'Import types only from the contract (its schemas stay on the server).',
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+// What each folder of src/ may import besides itself. The root files (main.ts, App.vue, api-host.ts,
+// global-members.ts, kit-a11y.ts) start the app and so may reach every layer, and no layer reaches them;
+// the web map pages in hybrid/ are entries of their own, on the module table, core and settings only.
+const clientAllowed = {
+  ...Object.fromEntries(clientLayers.map((l, i) => [l, [...clientLayers.slice(i + 1), 'static']])),
+  '': [...clientLayers, 'static'],
+  hybrid: ['modules', 'core', 'settings', 'static'],
+  'test-utils': '*',
+}
+const clientLayerImports = [
+  'error',
+  {
+    root: srcDir,
+    aliases: { '@': srcDir },
+    allowed: clientAllowed,
+    hint: `imports point down (${clientLayers.join(' → ')}): hand what a lower layer needs in from start-up.`,
+  },
+]
+
 function layerRules(layer) {
-  const above = layers.slice(0, layers.indexOf(layer))
   const patterns = [contractValues]
   if (layer !== 'platform') patterns.push(capacitor)
-  if (above.length > 0) {
-    patterns.push({
-      group: above.flatMap((l) => [`@/${l}`, `@/${l}/**`]),
-      message: `${layer}/ sits below ${above.join(', ')}: hand what it needs in from start-up instead.`,
-    })
-  }
   return { 'no-restricted-imports': ['error', { patterns }] }
 }
 
@@ -79,12 +94,18 @@ export default tseslint.config(
       'vue/component-definition-name-casing': 'off',
     },
   },
-  ...layers.map((layer) => ({
+  ...[...clientLayers, 'hybrid'].map((layer) => ({
     files: [`src/${layer}/**/*.{ts,vue}`],
     // tests wire layers together on purpose
     ignores: ['**/*.test.ts'],
     rules: layerRules(layer),
   })),
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports-point-down': clientLayerImports },
+  },
   {
     files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/stores/**', 'src/navigation/**'],
     ignores: ['**/*.test.ts'],

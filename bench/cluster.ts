@@ -3,7 +3,7 @@
 // "After a data change" is a new reply: build from the rows, then the clusters in a phone's view at one
 // zoom. A revisited zoom is the same query on a level built before. Medians of several rounds.
 import Supercluster from 'supercluster'
-import { GridIndex, clustersIn, pointsOf } from '../src/core/grid-cluster.ts'
+import { GridIndex, clustersIn, pointsOf } from '../src/core/grid-index.ts'
 
 const POINTS = 100_000
 const ROUNDS = 9

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config.ts'
 import { NATIVE_SHELL_ORIGINS } from '../server/src/config.ts'
-import { HANDOFF_APPS } from '../src/core/map-apps.ts'
+import { HANDOFF_APPS } from '../src/core/navigation-apps.ts'
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '../src/platform/device/definitions.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')

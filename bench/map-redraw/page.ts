@@ -4,7 +4,7 @@
 import L from 'leaflet'
 import { clusterLayer } from '../../src/hybrid/shared/cluster-layer'
 import { MAX_ZOOM } from '../../src/hybrid/shared/map-shell'
-import { dotStyle } from '../../src/core/grid-cluster'
+import { dotStyle } from '../../src/core/grid-index'
 
 export const POINTS = 20_000
 const CENTRE = { lng: 102.71, lat: 25.04 }

@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { latestReply } from '@/core/latest-reply'
 
 /**
  * A detail screen's record: fetched by id, replaced on every later fetch. A failed fetch keeps the copy
@@ -8,20 +9,20 @@ import { ref, shallowRef, type Ref } from 'vue'
 export function useDetailLoader<T>(fetchRecord: (id: string) => Promise<T | null | undefined>) {
   const record = shallowRef<T>()
   const loading = ref(false)
-  let latest = 0
+  const replies = latestReply()
   let lastId = ''
 
   async function load(id: string = lastId): Promise<void> {
     lastId = id
-    const ticket = ++latest
+    const stillLatest = replies.ask()
     loading.value = true
     try {
       const next = await fetchRecord(id)
-      if (ticket === latest && next !== null && next !== undefined) record.value = next
+      if (stillLatest() && next !== null && next !== undefined) record.value = next
     } catch {
       // the failure has been shown by the API client; what was on screen stays
     } finally {
-      if (ticket === latest) loading.value = false
+      if (stillLatest()) loading.value = false
     }
   }
 

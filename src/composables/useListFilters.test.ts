@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { emptyRegion } from '@/core/list-query'
+import { emptyRegion } from '@/core/filter-params'
 import { useListFilters, type FilterEntry } from './useListFilters'
 
 const entries: FilterEntry[] = [

@@ -9,7 +9,7 @@ import {
   type FilterResult,
   type ListQuery,
   type PickerRequest,
-} from '@/core/list-query'
+} from '@/core/filter-params'
 
 export type { FilterEntry }
 

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue'
 import type { ChartData } from './chart-option'
 import { useListFilters, type FilterEntry } from './useListFilters'
-import type { ListQuery } from '@/core/list-query'
+import type { ListQuery } from '@/core/filter-params'
 
 /**
  * A statistics chart under its filter bar: asked for at once and after every confirmed choice. Replies

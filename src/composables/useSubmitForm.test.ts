@@ -77,6 +77,16 @@ describe('useSubmitForm', () => {
     },
   )
 
+  it('a form that leaves its own way does so after the toast, without going back', async () => {
+    const submit = form({
+      checks: [],
+      send: async () => void steps.push('post'),
+      leave: () => void steps.push('closed'),
+    })
+    await submit()
+    expect(steps).toEqual(['post', 'toast 提交成功', 'closed'])
+  })
+
   it('sends once however often it is tapped, and not again once it has succeeded', async () => {
     const { send, calls } = controlledSend()
     const submit = form({ checks: [], send })

@@ -14,13 +14,15 @@ export interface SubmitFormOptions {
   send: () => Promise<unknown>
   /** An upload screen tells its opener to fetch its record again. */
   upload?: boolean
+  /** What follows a sent form instead of going back (a dialog closes itself). */
+  leave?: () => void | Promise<void>
 }
 
 /**
  * A form's submit: checks, the POST, "提交成功", `uploadFinfish` for an upload screen, and back. One
  * submit at a time; a failed POST keeps the form as it is for another try.
  */
-export function useSubmitForm({ checks, send, upload = false }: SubmitFormOptions) {
+export function useSubmitForm({ checks, send, upload = false, leave = navigateBack }: SubmitFormOptions) {
   // taken during setup: the channel of this page's opener
   const channel = upload ? getOpenerEventChannel() : undefined
   const sending = ref(false)
@@ -47,7 +49,7 @@ export function useSubmitForm({ checks, send, upload = false }: SubmitFormOption
     }
     void ui.showToast(SUBMITTED_TOAST)
     channel?.emit('uploadFinfish', {})
-    await navigateBack()
+    await leave()
   }
 
   return { submit, sending: readonly(sending) }

@@ -1,4 +1,4 @@
-import { GridIndex, type GridLevel } from './grid-cluster'
+import { GridIndex, type GridLevel } from './grid-index'
 
 export type ClusterRequest =
   | { kind: 'points'; generation: number; lng: Float64Array; lat: Float64Array }

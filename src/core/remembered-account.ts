@@ -1,4 +1,5 @@
 import { credentials, storage } from '@/platform'
+import { shownText } from './shown-text'
 import { STORAGE_USER_ACCOUNT, credentialPasswordOf } from './storage-keys'
 
 export interface RememberedAccount {
@@ -32,7 +33,7 @@ export function readRememberedAccount(): RememberedAccount | null {
   const remeber = record.remeber === true
   if ('password' in record) {
     const { password: plain, ...rest } = record
-    const password = plain === undefined || plain === null ? '' : String(plain)
+    const password = shownText(plain)
     if (password !== '') credentials.set(credentialPasswordOf(account), password)
     storage.set(STORAGE_USER_ACCOUNT, JSON.stringify(rest))
     return { account, password, remeber }

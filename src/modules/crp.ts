@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant, stateKey } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import mapLoc from '@/static/image/ic_map_loc.svg'
 import mapDone from '@/static/image/ic-map-done.svg'
 import mapUndone from '@/static/image/ic-map-undone.svg'
@@ -20,10 +20,8 @@ export const crp = {
   key: 'crp',
   platformId: constant.kModule_Type_CRP,
   home: {
-    route: 'pages/home/crp/index',
     title: '联合创建管理平台',
     bannerCode: 4,
-    counts: '/api/Beautiful/getHomeData',
     entries: [
       // module 2's pictures serve the patrol and upload tiles here too
       {
@@ -56,11 +54,9 @@ export const crp = {
     ],
   },
   routes: {
-    list: 'pages/home/crp/creation-list',
     detail: 'pages/home/crp/creation-detail',
     search: 'pages/home/crp/search',
     upload: 'pages/home/crp/upload',
-    statistics: 'pages/home/crp/statistics',
     evidenceList: 'pages/home/crp/evidence-list',
     evidenceDetail: 'pages/home/crp/evidence-detail',
     reviewQueue: 'pages/home/crp/creation-await',

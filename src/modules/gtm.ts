@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import feedbackIcon from '@/static/image/gtm/ic_gtm_feedback.svg'
 import evidenceIcon from '@/static/image/gtm/ic_gtm_evidence.svg'
 import mapIcon from '@/static/image/gtm/ic_gtm_map.svg'
@@ -22,10 +22,8 @@ export const gtm = {
   key: 'gtm',
   platformId: constant.kModule_Type_GCEM,
   home: {
-    route: 'pages/home/gtm/index',
     title: '垃圾排查整治管理平台',
     bannerCode: 2,
-    counts: paths.rectData,
     entries: [
       { title: '整改反馈', route: 'pages/home/gtm/zg-list', icon: feedbackIcon },
       { title: '巡查取证', route: 'pages/home/gtm/evidence-list', icon: evidenceIcon },
@@ -41,11 +39,9 @@ export const gtm = {
     ],
   },
   routes: {
-    list: 'pages/home/gtm/zg-list',
     detail: 'pages/home/gtm/zg-detail',
     search: 'pages/home/gtm/search',
     upload: 'pages/home/gtm/zg-upload',
-    statistics: 'pages/home/gtm/statistics',
     evidenceList: 'pages/home/gtm/evidence-list',
     evidenceDetail: 'pages/home/gtm/evidence-detail',
   },

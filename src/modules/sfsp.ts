@@ -1,6 +1,6 @@
 import { paths } from '@contract/paths'
 import { constant } from '@/core/constants'
-import { filterEntry, searchField } from '@/core/list-query'
+import { filterEntry, searchField } from '@/core/filter-params'
 import statisticsIcon from '@/static/image/gtm/ic_gtm_statistics.svg'
 import mapLoc from '@/static/image/ic_map_loc.svg'
 import stateIcon from '@/static/image/sfsp/img_sfsp_item_state.svg'
@@ -17,10 +17,8 @@ export const sfsp = {
   key: 'sfsp',
   platformId: constant.kModule_Type_SFSP,
   home: {
-    route: 'pages/home/sfsp/index',
     title: '垃圾处理设施监管平台',
     bannerCode: 3,
-    counts: paths.pointHome,
     entries: [
       // the state tile shares the video tile's background
       {
@@ -53,11 +51,9 @@ export const sfsp = {
     ],
   },
   routes: {
-    list: 'pages/home/sfsp/facility-list',
     detail: 'pages/home/sfsp/facility-detail',
     search: 'pages/home/sfsp/search',
     upload: 'pages/home/sfsp/upload',
-    statistics: 'pages/home/sfsp/statistics',
     evidenceList: 'pages/home/sfsp/evidence-list',
     evidenceDetail: 'pages/home/sfsp/evidence-detail',
   },

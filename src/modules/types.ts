@@ -1,5 +1,5 @@
 import type { ModuleType } from '@/core/constants'
-import type { FilterEntry, FilterParams, SearchField } from '@/core/list-query'
+import type { FilterEntry, FilterParams, SearchField } from '@/core/filter-params'
 import type { PagePath } from '@/navigation'
 
 export type ModuleKey = 'gtm' | 'sfsp' | 'crp'
@@ -54,21 +54,16 @@ export interface ModuleRecord {
   key: ModuleKey
   platformId: ModuleType
   home: {
-    route: PagePath
     /** Title bar of the module home. */
     title: string
     /** `code` of the home's banner list. */
     bannerCode: number
-    /** The home counts call, by its path as sent. */
-    counts: string
     entries: readonly HomeEntry[]
   }
   routes: {
-    list: PagePath
     detail: PagePath
     search: PagePath
     upload: PagePath
-    statistics: PagePath
     evidenceList: PagePath
     evidenceDetail: PagePath
     /** Module 3's queue of snapshots waiting for review, and one of them. */

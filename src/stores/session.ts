@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { UserRecord } from '@/api/endpoints/user'
 import { CREDENTIAL_TOKEN, STORAGE_USER_INFO } from '@/core/storage-keys'
+import { latestReply } from '@/core/latest-reply'
 import { credentials, storage } from '@/platform'
 import { drafts } from '@/platform/drafts'
 
@@ -43,8 +44,8 @@ export const useSessionStore = defineStore('session', () => {
   const userInfo = ref<UserRecord>({})
   const loadingShow = ref(false)
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-  // Counts sessions: a profile reply fetched under an earlier one must not write its account back.
-  let session = 0
+  // A profile reply fetched under an earlier session must not write its account back.
+  const sessions = latestReply()
 
   function persist(user: UserRecord): void {
     const { token, ...rest } = user
@@ -55,7 +56,7 @@ export const useSessionStore = defineStore('session', () => {
 
   function setUserInfo(info?: UserRecord | null): void {
     if (info === undefined || info === null) return
-    if (hasToken(info) && info.token !== userInfo.value.token) session++ // a login starts a new session
+    if (hasToken(info) && info.token !== userInfo.value.token) sessions.overtake() // a login starts a new session
     userInfo.value = { ...userInfo.value, ...info }
     persist(userInfo.value)
   }
@@ -68,9 +69,9 @@ export const useSessionStore = defineStore('session', () => {
   async function refreshUserInfo(
     fetchProfile: () => Promise<UserRecord | null | undefined>,
   ): Promise<boolean> {
-    const mine = session
+    const sameSession = sessions.current()
     const info = await fetchProfile()
-    if (mine !== session) return false
+    if (!sameSession()) return false
     setUserInfo(info ?? {})
     return true
   }
@@ -80,7 +81,7 @@ export const useSessionStore = defineStore('session', () => {
     const account = userInfo.value.id
     if (account !== undefined && account !== null)
       drafts.removeAccount(String(account)).catch((err: unknown) => console.debug('drafts not removed', err))
-    session++
+    sessions.overtake()
     userInfo.value = {}
     storage.remove(STORAGE_USER_INFO)
     credentials.remove(CREDENTIAL_TOKEN)

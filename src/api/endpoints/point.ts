@@ -1,5 +1,5 @@
 import type { InputOf, Received } from '@contract/endpoints'
-import type { ListQuery } from '@/core/list-query'
+import type { ListQuery } from '@/core/filter-params'
 import type { RequestCustom } from '../types'
 import { api } from '../call'
 

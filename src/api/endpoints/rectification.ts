@@ -1,5 +1,5 @@
 import type { Received } from '@contract/endpoints'
-import type { ListQuery } from '@/core/list-query'
+import type { ListQuery } from '@/core/filter-params'
 import { api } from '../call'
 
 /** A problem point (module 1) or creation site (module 3) as the list shows it. */

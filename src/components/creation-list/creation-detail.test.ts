@@ -22,7 +22,7 @@ vi.mock('@/api/endpoints/creation', () => ({
 vi.mock('@/api/endpoints/rect-workflow', () => ({ audit: fx.audit }))
 vi.mock('@/platform/map-service', () => ({ mapService: { reverseGeocode: fx.reverseGeocode } }))
 vi.mock('@/platform/image-viewer', () => ({ imageViewer: { preview: fx.preview } }))
-vi.mock('@/core/map-handoff', () => ({ mapToNaviga: fx.mapToNaviga }))
+vi.mock('@/core/navigation-handoff', () => ({ mapToNaviga: fx.mapToNaviga }))
 
 import * as platform from '@/platform'
 import type { FakePlatform } from '@/platform/testing'

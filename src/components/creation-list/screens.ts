@@ -9,7 +9,7 @@ import {
   type SnapshotRecord,
 } from '@/api/endpoints/creation'
 import { stateKey } from '@/core/constants'
-import type { FilterEntry } from '@/core/list-query'
+import type { FilterEntry } from '@/core/filter-params'
 import { modules } from '@/modules'
 import type { PagePath } from '@/navigation'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
-import type { FilterMenuItem } from '@/core/list-query'
+import type { FilterMenuItem } from '@/core/filter-params'
 import FilterMenu from './filter-menu.vue'
 
 const bar = (titles: string[]): FilterMenuItem[] =>

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const api = vi.hoisted(() => ({ getRegionList: vi.fn() }))
 vi.mock('@/api/endpoints/reference', () => api)
 
-import { emptyRegion, type RegionSelection } from '@/core/list-query'
+import { emptyRegion, type RegionSelection } from '@/core/filter-params'
 import PopupCity from './popup-city.vue'
 
 const node = (id: number, title: string, child: unknown[] = []) => ({ id, title, child })

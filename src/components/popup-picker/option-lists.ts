@@ -1,5 +1,5 @@
 import { kCorrection_Review_State_Enum, kCorrection_State_Enum, stateEntries } from '@/core/constants'
-import { isOptionIdent, type OptionEntry, type OptionIdent } from '@/core/list-query'
+import { isOptionIdent, type OptionEntry, type OptionIdent } from '@/core/filter-params'
 import type { useReferenceStore } from '@/stores/reference'
 
 type ReferenceStore = ReturnType<typeof useReferenceStore>

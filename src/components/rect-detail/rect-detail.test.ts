@@ -20,7 +20,7 @@ vi.mock('@/navigation', async (importOriginal) => ({
 }))
 vi.mock('@/platform/map-service', () => ({ mapService: { reverseGeocode: fx.reverseGeocode } }))
 vi.mock('@/platform/image-viewer', () => ({ imageViewer: { preview: fx.preview } }))
-vi.mock('@/core/map-handoff', () => ({ mapToNaviga: fx.mapToNaviga }))
+vi.mock('@/core/navigation-handoff', () => ({ mapToNaviga: fx.mapToNaviga }))
 
 import * as platform from '@/platform'
 import type { FakePlatform } from '@/platform/testing'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BRIDGE, REQUEST_DELAY_MS } from '@/core/map-bridge'
+import { BRIDGE, REQUEST_DELAY_MS } from '@/core/map-page-messages'
 import { useSessionStore } from '@/stores/session'
 import { mountPage } from '@/test-utils/mount-page'
 

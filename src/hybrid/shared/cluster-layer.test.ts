@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import L from 'leaflet'
-import { OPEN_DOT, RECTIFIED_DOT } from '@/core/grid-cluster'
+import { OPEN_DOT, RECTIFIED_DOT } from '@/core/grid-index'
 import { clusterLayer, type ClusterRow } from './cluster-layer'
 
 const CENTRE = { lat: 25.04, lng: 102.71 }

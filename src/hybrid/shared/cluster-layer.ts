@@ -7,10 +7,11 @@ import {
   dotStyle,
   pointsOf,
   type GridLevel,
-} from '@/core/grid-cluster'
+} from '@/core/grid-index'
 import { GridClusterer } from '@/core/grid-clusterer'
 import type { DrawingLayer, MapContext } from './map-shell'
-import { MAX_ZOOM, shownText, windowBox } from './map-shell'
+import { MAX_ZOOM, windowBox } from './map-shell'
+import { shownText } from '@/core/shown-text'
 
 /** A point row of a clustered map. */
 export interface ClusterRow {
@@ -30,7 +31,7 @@ export interface ClusterLayerOptions {
 }
 
 const makeWorker = () =>
-  new Worker(new URL('../../core/grid-cluster.worker.ts', import.meta.url), { type: 'module' })
+  new Worker(new URL('../../core/grid-index.worker.ts', import.meta.url), { type: 'module' })
 
 interface Look {
   className: string

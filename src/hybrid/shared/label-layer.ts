@@ -1,7 +1,8 @@
 import L from 'leaflet'
-import { pointsOf } from '@/core/grid-cluster'
+import { pointsOf } from '@/core/grid-index'
 import { placeLabels, type LabelBox } from '@/core/label-placement'
-import { shownText, windowBox, type DrawingLayer, type MapContext } from './map-shell'
+import { windowBox, type DrawingLayer, type MapContext } from './map-shell'
+import { shownText } from '@/core/shown-text'
 
 /** A point row of the labelled map (module 2). */
 export interface LabelRow {

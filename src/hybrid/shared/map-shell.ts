@@ -1,7 +1,8 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import { BRIDGE, readHostMessage, type MapRequestPayload, type PageMessage } from '@/core/map-bridge'
+import { BRIDGE, readHostMessage, type MapRequestPayload, type PageMessage } from '@/core/map-page-messages'
 import { settings } from '@/settings'
+import { shownText } from '@/core/shown-text'
 import { pointsClient, type RowsOf } from './points-request'
 import './map-page.css'
 
@@ -28,9 +29,6 @@ export interface MapPageOptions<R> {
   rowsOf: RowsOf
   layer(ctx: MapContext): DrawingLayer<R>
 }
-
-/** A row's value as shown: missing values are empty text. */
-export const shownText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The content of a point's window: its title and a second line below, styled by `block` (BEM names

@@ -1,4 +1,4 @@
-import type { MapRequestPayload } from '@/core/map-bridge'
+import type { MapRequestPayload } from '@/core/map-page-messages'
 
 /**
  * The request parameters of a payload: `model` "map" first, then every field but the token (a payload

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from '@/core/map-apps'
+import { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from '@/core/navigation-apps'
 
 const m = vi.hoisted(() => ({
   platform: 'android',

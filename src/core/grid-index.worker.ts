@@ -1,5 +1,5 @@
 // Builds grid levels off the page's thread for large point sets.
-import { GridIndex } from './grid-cluster'
+import { GridIndex } from './grid-index'
 import type { ClusterReply, ClusterRequest } from './grid-clusterer'
 
 let index: GridIndex | undefined

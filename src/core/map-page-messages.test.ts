@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BRIDGE, mapPayload, numericId, readHostMessage, readPageMessage } from './map-bridge'
+import { BRIDGE, mapPayload, numericId, readHostMessage, readPageMessage } from './map-page-messages'
 
 const routes = ['pages/home/gtm/zg-detail']
 

@@ -9,7 +9,7 @@ import {
   dotStyle,
   pointsOf,
   project,
-} from './grid-cluster'
+} from './grid-index'
 import { GridClusterer } from './grid-clusterer'
 
 describe('cluster marker', () => {

@@ -10,7 +10,7 @@ import {
   searchParams,
   type FilterIdent,
   type FilterResult,
-} from './list-query'
+} from './filter-params'
 import { kCorrection_Review_State_Enum as review, kCorrection_State_Enum as zg } from './constants'
 
 const region = (over: Partial<ReturnType<typeof emptyRegion>>) => ({ ...emptyRegion(), ...over })

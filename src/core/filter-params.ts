@@ -3,6 +3,7 @@
  * statistics, map and search screen.
  */
 import type { ListQuery } from '@contract/list-query'
+import { shownText as text } from './shown-text'
 
 /** Query parameters of list, map and statistics requests; an absent field is not sent. */
 export type { ListQuery }
@@ -88,8 +89,6 @@ const optionFilter = (ident: OptionIdent): OptionFilter => filterIdents[ident]
 export function emptyRegion(): RegionSelection {
   return { provinceId: '', provinceName: '', cityId: '', cityName: '', areaId: '', areaName: '' }
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** How an option list shows an entry: its `title`, or its `name` where it has none. */
 export const entryLabel = (entry: OptionEntry) => text(entry.title ?? entry.name)

@@ -11,7 +11,7 @@ import {
   NOT_INSTALLED_ALERT,
   type MapSystem,
   type MapTarget,
-} from './map-handoff'
+} from './navigation-handoff'
 
 const point = { lat: 25.04, lng: '102.71', address: '桐华街道 A&B 路' }
 const label = '云桐市'

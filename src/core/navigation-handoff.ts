@@ -1,6 +1,6 @@
 import { device } from '@/platform'
 import { launcher, type LauncherService } from '@/platform/launcher'
-import { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './map-apps'
+import { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './navigation-apps'
 import { settings } from '@/settings'
 
 export type MapSystem = 'android' | 'ios'
@@ -19,7 +19,7 @@ export const NOT_INSTALLED_ALERT = '本机未安装指定的地图应用'
 /** Tells the map app who called. */
 const SOURCE: Record<MapSystem, string> = { android: '云桐', ios: '禾音' }
 
-export { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './map-apps'
+export { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './navigation-apps'
 
 const LABELS: Record<MapTarget, string> = {
   apple: 'Apple地图',
