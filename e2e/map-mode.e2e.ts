@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test'
 import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
-import { nextMap, openMapMode, zoomToDots } from './map-walk'
+import { expectMapUnderPanel, nextMap, openMapMode, zoomToDots } from './map-walk'
 import { expectAccessible } from './axe'
 
 interface MapRow {
@@ -87,6 +87,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await host.getByRole('button', { name: '数据检索' }).click()
   const search = topPage(page)
   await expect(search).toHaveAttribute('data-route', 'pages/home/gtm/search')
+  await expectMapUnderPanel(page)
   await search.locator('.module-search__field--region').click()
   await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
   await page.locator('.popup-city__confirm').click()
