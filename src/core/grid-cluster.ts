@@ -89,8 +89,6 @@ export class GridIndex {
     const count = new Int32Array(n)
     const sumLng = new Float64Array(n)
     const sumLat = new Float64Array(n)
-    const sumX = new Float64Array(n)
-    const sumY = new Float64Array(n)
     let length = 0
     for (let i = 0; i < n; i++) {
       const key = cellKey(Math.floor(this.x[i] * scale), Math.floor(this.y[i] * scale))
@@ -104,10 +102,8 @@ export class GridIndex {
       count[c]++
       sumLng[c] += this.lng[i]
       sumLat[c] += this.lat[i]
-      sumX[c] += this.x[i]
-      sumY[c] += this.y[i]
     }
-    const into = mergeOverlapping({ length, cells, count, sumLng, sumLat, sumX, sumY, first }, zoom, n)
+    const into = mergeOverlapping({ length, cells, count, sumLng, sumLat, first }, zoom, n)
     // the merged clusters, in the order of their first cells
     const index = new Int32Array(length)
     let kept = 0
@@ -139,9 +135,6 @@ interface Cells {
   count: Int32Array
   sumLng: Float64Array
   sumLat: Float64Array
-  /** Sums of the projected positions (fractions of the world). */
-  sumX: Float64Array
-  sumY: Float64Array
   first: Int32Array
 }
 
@@ -162,7 +155,7 @@ function rootOf(into: Int32Array, c: number): number {
  * in buckets of their own. Answers, for every cell, the cell it went into (itself while it stands).
  */
 function mergeOverlapping(grid: Cells, zoom: number, total: number): Int32Array {
-  const { length, cells, count, sumLng, sumLat, sumX, sumY, first } = grid
+  const { length, cells, count, sumLng, sumLat, first } = grid
   const into = new Int32Array(length)
   const scale = TILE_PX * 2 ** zoom
   const px = new Float64Array(length)
@@ -180,8 +173,9 @@ function mergeOverlapping(grid: Cells, zoom: number, total: number): Int32Array 
   // the widest circle standing
   let widest = 0
   function measure(c: number) {
-    px[c] = (sumX[c] / count[c]) * scale
-    py[c] = (sumY[c] / count[c]) * scale
+    const [x, y] = project(sumLng[c] / count[c], sumLat[c] / count[c])
+    px[c] = x * scale
+    py[c] = y * scale
     radius[c] = markerSize(count[c], total) / 2
     widest = Math.max(widest, radius[c])
   }
@@ -214,8 +208,6 @@ function mergeOverlapping(grid: Cells, zoom: number, total: number): Int32Array 
     count[c] += count[j]
     sumLng[c] += sumLng[j]
     sumLat[c] += sumLat[j]
-    sumX[c] += sumX[j]
-    sumY[c] += sumY[j]
     first[c] = Math.min(first[c], first[j])
     touched[j] = 1
     changed.push(j)
@@ -224,8 +216,9 @@ function mergeOverlapping(grid: Cells, zoom: number, total: number): Int32Array 
   /** Takes every neighbour that c's circle would touch into c; true when it took one. */
   function absorb(c: number): boolean {
     let took = false
-    // only the cells that a circle as wide as the widest could reach from here
-    const limit = radius[c] + widest + MARKER_GAP_PX
+    // only the cells that a circle as wide as the widest could reach from here (a pixel more: a cell's
+    // mean latitude may stand a hair outside it)
+    const limit = radius[c] + widest + MARKER_GAP_PX + 1
     const [left, right] = [Math.floor((px[c] - limit) / CELL_PX), Math.floor((px[c] + limit) / CELL_PX)]
     const [top, bottom] = [Math.floor((py[c] - limit) / CELL_PX), Math.floor((py[c] + limit) / CELL_PX)]
     for (let column = left; column <= right; column++) {
