@@ -1,9 +1,10 @@
 // Grid clustering of 100,000 map points against supercluster, side by side on the same points:
 //   npx tsx bench/cluster.ts
 // "After a data change" is a new reply: build from the rows, then the clusters in a phone's view at one
-// zoom. A revisited zoom is the same query on a level built before. Medians of several rounds.
+// zoom (ours: the 60-px grid, then the merge of circles that would overlap). A revisited zoom is the same
+// query on a level built before. Medians of several rounds.
 import Supercluster from 'supercluster'
-import { GridIndex, clustersIn, pointsOf } from '../src/core/grid-index.ts'
+import { CELL_PX, GridIndex, TILE_PX, clustersIn, pointsOf } from '../src/core/grid-index.ts'
 
 const POINTS = 100_000
 const ROUNDS = 9
@@ -41,11 +42,17 @@ function time(fn: () => unknown): number {
   return performance.now() - t
 }
 
+// supercluster's radius counts in units of its tile extent: on 256-px tiles that is our cell in pixels
+const SAME_RADIUS = { radius: CELL_PX, extent: TILE_PX }
+
 let sink = 0
+let oursInView = 0
+let theirsInView = 0
 const ours = () => {
   const points = pointsOf(rows)
   const index = new GridIndex(points.lng, points.lat)
-  sink += clustersIn(index.level(ZOOM), view).length
+  oursInView = clustersIn(index.level(ZOOM), view).length
+  sink += oursInView
   return index
 }
 const theirs = () => {
@@ -54,8 +61,9 @@ const theirs = () => {
     properties: r,
     geometry: { type: 'Point' as const, coordinates: [r.lng, r.lat] },
   }))
-  const index = new Supercluster({ radius: 60, maxZoom: 18 }).load(features)
-  sink += index.getClusters([view.west, view.south, view.east, view.north], ZOOM).length
+  const index = new Supercluster({ ...SAME_RADIUS, maxZoom: 18 }).load(features)
+  theirsInView = index.getClusters([view.west, view.south, view.east, view.north], ZOOM).length
+  sink += theirsInView
   return index
 }
 
@@ -81,6 +89,11 @@ for (let i = 0; i < ROUNDS * 5; i++)
 const [o, t, r] = [median(oursMs), median(theirsMs), median(revisitMs)]
 const ratio = t / o
 console.log(`clustering ${POINTS} points, load + query at zoom ${ZOOM} (median of ${ROUNDS}):`)
+console.log(
+  `  both at a ${SAME_RADIUS.radius}-px radius on ${SAME_RADIUS.extent}-px tiles ` +
+    `(supercluster radius ${SAME_RADIUS.radius}, extent ${SAME_RADIUS.extent}); ` +
+    `in view: ours ${oursInView} markers, supercluster ${theirsInView}`,
+)
 console.log(
   `  ours ${o.toFixed(1)} ms, supercluster ${t.toFixed(1)} ms: ours ${ratio.toFixed(1)}× faster (at least 5×)`,
 )

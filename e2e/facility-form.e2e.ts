@@ -236,6 +236,16 @@ test('the map picker hands back a tapped point with its address', async ({ page 
   await expect(search).not.toHaveValue('')
   const address = await search.inputValue()
   await expect(picker.locator('.leaflet-marker-icon')).toHaveCount(1)
+  // the map moves to the chosen point: the marker's tip comes to rest in the middle of the map's box
+  const mapBox = (await picker.locator('.pick-map').boundingBox())!
+  await expect
+    .poll(async () => {
+      const pin = (await picker.locator('.leaflet-marker-icon').boundingBox())!
+      const dx = pin.x + pin.width / 2 - (mapBox.x + mapBox.width / 2)
+      const dy = pin.y + pin.height - (mapBox.y + mapBox.height / 2)
+      return Math.round(Math.hypot(dx, dy))
+    })
+    .toBeLessThanOrEqual(1)
   await settledPicture(page, 'map-picker')
   await expectAccessible(page, 'the map picker')
   await picker.getByRole('button', { name: '确定' }).click()

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page, Request, Route } from '@playwright/test'
 import { paths } from '../contract/paths'
 import { TOAST_EVENT } from '../src/platform/ui/definitions'
 import { fileURLToPath } from 'node:url'
@@ -130,9 +130,29 @@ async function watch(page: Page) {
   }, TOAST_EVENT)
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  // Playwright's own network idle never comes once a map frame has been on the page (a module home
+  // builds its map host out of sight), so the open requests are counted here
+  const open = new Set<Request>()
+  let started = 0
+  page.on('request', (r) => {
+    open.add(r)
+    started++
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  /** Settles once no request of the page or its frames has been open for half a second. */
+  async function settled() {
+    for (;;) {
+      await expect.poll(() => open.size, { timeout: 30_000 }).toBe(0)
+      const before = started
+      await page.waitForTimeout(500)
+      if (open.size === 0 && started === before) return
+    }
+  }
   return {
     toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice()),
     errors: () => errors.slice(),
+    settled,
   }
 }
 type Watch = Awaited<ReturnType<typeof watch>>
@@ -145,13 +165,13 @@ async function home(page: Page, account: Account) {
 }
 
 /** Walks to the screen's opener and waits there until its calls have settled. */
-async function reachOpener(page: Page, screen: Screen): Promise<string> {
+async function reachOpener(page: Page, screen: Screen, w: Watch): Promise<string> {
   for (const step of screen.path.slice(0, -1)) {
     const from = await topRoute(page)
     await tap(page, step)
     await expect(topPage(page)).not.toHaveAttribute('data-route', from!)
   }
-  await page.waitForLoadState('networkidle')
+  await w.settled()
   return (await topRoute(page))!
 }
 
@@ -241,7 +261,7 @@ async function meetFaults(page: Page, screen: Screen) {
   const watcher = await watch(page)
   await page.goto('/')
   await home(page, account)
-  const opener = await reachOpener(page, screen)
+  const opener = await reachOpener(page, screen, watcher)
   const mark = () => markOf(page, watcher)
   const last = screen.path.at(-1)!
   // a tab is left through the other tab, any other screen through back
@@ -263,18 +283,18 @@ async function meetFaults(page: Page, screen: Screen) {
     if (fault.name === 'code 101') break
     await leave()
     await expect(topPage(page)).toHaveAttribute('data-route', opener)
-    await page.waitForLoadState('networkidle')
+    await watcher.settled()
   }
   if (!screen.contents) return
 
   // a failed reload keeps what the screen showed
   await expect(topPage(page)).toHaveAttribute('data-route', LOGIN)
   await home(page, account)
-  await reachOpener(page, screen)
+  await reachOpener(page, screen, watcher)
   await tap(page, last)
   await expect(topPage(page)).toHaveAttribute('data-route', screen.route)
   await expect(topPage(page).locator(screen.contents).first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await watcher.settled()
   const shown = await texts(page, screen.contents)
   for (const fault of faults.filter((f) => f.name !== 'code 101')) {
     const before = await mark()

@@ -1,5 +1,5 @@
 import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
-import { nextMap, openMapMode, plainRowsOf, zoomToDots } from './map-walk'
+import { expectMapUnderPanel, nextMap, openMapMode, plainRowsOf, zoomToDots } from './map-walk'
 
 interface CreationMapRow {
   id: number
@@ -55,6 +55,7 @@ test('module 3 on the map: red dots of the rectification sites, and "美丽创�
   await host.getByRole('button', { name: '数据检索' }).click()
   const search = topPage(page)
   await expect(search).toHaveAttribute('data-route', 'pages/home/crp/search')
+  await expectMapUnderPanel(page)
   await search.locator('.module-search__field--creation-mode').click()
   await page.locator('.popup-picker__entry', { hasText: '美丽创建' }).click()
   await page.locator('.popup-picker__confirm').click()

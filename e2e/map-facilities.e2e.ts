@@ -1,5 +1,5 @@
 import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
-import { nextMap, openMapMode } from './map-walk'
+import { expectMapUnderPanel, nextMap, openMapMode } from './map-walk'
 
 interface FacilityMapRow {
   id: number
@@ -80,6 +80,7 @@ test('module 2 on the map: labelled state icons, a window per facility, and a se
   await host.getByRole('button', { name: '数据检索' }).click()
   const search = topPage(page)
   await expect(search).toHaveAttribute('data-route', 'pages/home/sfsp/search')
+  await expectMapUnderPanel(page)
   await search.locator('.module-search__field--facility-state').click()
   const other = all.rows.find((r) => r.state_name && r.state_name !== row.state_name)!
   await page.locator('.popup-picker__entry', { hasText: other.state_name }).click()

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test'
 import { expect, picture, test, tilesDrawn, topPage } from './fixtures'
-import { nextMap, openMapMode, zoomToDots } from './map-walk'
+import { expectMapUnderPanel, nextMap, openMapMode, zoomToDots } from './map-walk'
 import { expectAccessible } from './axe'
 
 interface MapRow {
@@ -62,6 +62,19 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   const shown = (await clusters.allTextContents()).map(Number)
   expect(shown.every((n) => n > 1)).toBe(true)
   expect(shown.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(all.rows.length)
+  // every count can be read: no drawn circle covers another
+  const covering = await map.locator('#container').evaluate(() => {
+    const circles = [...document.querySelectorAll('.map-cluster, .map-dot')].map((el) => {
+      const b = el.getBoundingClientRect()
+      return { x: b.left + b.width / 2, y: b.top + b.height / 2, r: b.width / 2, text: el.textContent }
+    })
+    return circles.flatMap((a, i) =>
+      circles
+        .slice(i + 1)
+        .flatMap((b) => (Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r ? [[a.text, b.text]] : [])),
+    )
+  })
+  expect(covering).toEqual([])
   await tilesDrawn(map)
   await picture(page, 'map-clusters')
   await expectAccessible(page, 'the map host')
@@ -112,6 +125,7 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
   await host.getByRole('button', { name: '数据检索' }).click()
   const search = topPage(page)
   await expect(search).toHaveAttribute('data-route', 'pages/home/gtm/search')
+  await expectMapUnderPanel(page)
   await search.locator('.module-search__field--region').click()
   await page.locator('.popup-city__cell', { hasText: '桐华街道' }).click()
   await page.locator('.popup-city__confirm').click()

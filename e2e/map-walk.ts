@@ -89,3 +89,39 @@ export async function zoomToDots(page: Page, map: FrameLocator) {
     .not.toBeNull()
   return map.getByTitle(title!, { exact: true }).locator('.map-dot').first()
 }
+
+/**
+ * The open search panel dims the map, not a blank page: below the panel the map's frame is shown, and
+ * every layer of the search page over it but the mask lets it through.
+ */
+export async function expectMapUnderPanel(page: Page) {
+  await expect(page.locator('iframe.web-map-host__frame')).toBeVisible()
+  // polled: the panel slides in from the top
+  const inTheWay = () =>
+    page.evaluate(() => {
+      const mask = document.querySelector('.yt-page:not(.yt-page--hidden) .module-search__mask')
+      const frame = document.querySelector('iframe.web-map-host__frame')
+      if (!mask || !frame) return ['no mask or no map']
+      const b = mask.getBoundingClientRect()
+      const [x, y] = [b.left + b.width / 2, b.top + b.height / 2]
+      const f = frame.getBoundingClientRect()
+      if (
+        getComputedStyle(frame).visibility !== 'visible' ||
+        x < f.left ||
+        x > f.right ||
+        y < f.top ||
+        y > f.bottom
+      )
+        return ['no map under the panel']
+      const panelPage = mask.closest('.yt-page')!
+      const seeThrough = (el: Element) => {
+        const style = getComputedStyle(el)
+        return style.backgroundImage === 'none' && /^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor)
+      }
+      return document
+        .elementsFromPoint(x, y)
+        .filter((el) => panelPage.contains(el) && el !== mask && !seeThrough(el))
+        .map((el) => el.className || el.tagName)
+    })
+  await expect.poll(inTheWay).toEqual([])
+}

@@ -2,13 +2,17 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   CELL_PX,
+  DOT_PX,
   GridIndex,
+  TILE_PX,
   cellOf,
   clusterStyle,
   clustersIn,
   dotStyle,
+  markerSize,
   pointsOf,
   project,
+  type GridLevel,
 } from './grid-index'
 import { GridClusterer } from './grid-clusterer'
 
@@ -63,6 +67,28 @@ describe('grid', () => {
     expect(cellOf(x, y, 14)[0]).toBe(Math.floor((x * scale) / CELL_PX))
   })
 
+  it.each([
+    // points on each side of a cell border, how far apart in pixels, the counts drawn
+    ['two clusters of 5 whose circles would overlap become one of 10', 5, 4, [10]],
+    ['two clusters of 5 far enough apart stay', 5, 120, [5, 5]],
+    ['two dots that would touch become a cluster of 2', 1, DOT_PX + 1, [2]],
+    ['two dots with room between them stay', 1, DOT_PX + 4, [1, 1]],
+  ])('%s', (_name, each, apartPx, counts) => {
+    const zoom = 14
+    const scale = TILE_PX * 2 ** zoom
+    // the border between two cells at zoom 14, near the service area
+    const border = Math.round((project(102.71, 25.04)[0] * scale) / CELL_PX) * CELL_PX
+    const lngAt = (px: number) => (px / scale - 0.5) * 360
+    const lng = [
+      ...Array(each).fill(lngAt(border - apartPx / 2)),
+      ...Array(each).fill(lngAt(border + apartPx / 2)),
+    ]
+    const index = new GridIndex(new Float64Array(lng), new Float64Array(lng.map(() => 25.04)))
+    const level = index.level(zoom)
+    expect([...level.count].sort((a, b) => b - a)).toEqual(counts)
+    if (counts.length === 1) expect(level.lng[0]).toBeCloseTo((lng[0] + lng.at(-1)!) / 2, 9)
+  })
+
   it('hands back the same level for a revisited zoom', () => {
     const index = new GridIndex(new Float64Array([102.7, 102.8]), new Float64Array([25, 25.1]))
     expect(index.level(12)).toBe(index.level(12))
@@ -97,6 +123,39 @@ const crowded = fc
   .array(fc.tuple(lngs, lats), { minLength: 1, maxLength: 6 })
   .chain((spots) => fc.array(fc.constantFrom(...spots), { minLength: 1, maxLength: 300 }))
 
+// points around a few town centres, as a city's records lie: neighbouring cells' means come close
+const towns = fc
+  .array(fc.tuple(lngs, lats, fc.double({ min: 0.0005, max: 0.05, noNaN: true })), {
+    minLength: 1,
+    maxLength: 5,
+  })
+  .chain((centres) =>
+    fc.array(
+      fc
+        .tuple(
+          fc.nat(centres.length - 1),
+          fc.double({ min: -1, max: 1, noNaN: true }),
+          fc.double({ min: -1, max: 1, noNaN: true }),
+        )
+        .map(([k, u, v]): [number, number] => {
+          const [lng, lat, spread] = centres[k]
+          return [lng + u * spread, lat + v * spread]
+        }),
+      { minLength: 1, maxLength: 400 },
+    ),
+  )
+
+/** The circles of a level as the map draws them: centred on the cluster, placed at whole pixels. */
+function drawnCircles(level: GridLevel, total: number) {
+  const scale = TILE_PX * 2 ** level.zoom
+  return Array.from({ length: level.length }, (_, c) => {
+    const [x, y] = project(level.lng[c], level.lat[c])
+    const size = markerSize(level.count[c], total)
+    const place = (v: number) => Math.round(v * scale - size / 2) + size / 2
+    return { x: place(x), y: place(y), size }
+  })
+}
+
 describe('clustering invariants', () => {
   it('every point in exactly one cluster, counts adding up, positions the mean of the members', () => {
     fc.assert(
@@ -120,14 +179,37 @@ describe('clustering invariants', () => {
           const mean = (k: 0 | 1) => m.reduce((s, i) => s + pts[i][k], 0) / m.length
           expect(level.lng[c]).toBeCloseTo(mean(0), 9)
           expect(level.lat[c]).toBeCloseTo(mean(1), 9)
-          // members share one cell, and no two clusters share a cell
-          const own = m.map((i) => cellOf(...project(pts[i][0], pts[i][1]), zoom).join())
-          expect(new Set(own).size).toBe(1)
-          expect(cells.has(own[0])).toBe(false)
-          cells.add(own[0])
+          // a cluster is whole cells: no cell is split between two clusters
+          const own = new Set(m.map((i) => cellOf(...project(pts[i][0], pts[i][1]), zoom).join()))
+          for (const cell of own) {
+            expect(cells.has(cell)).toBe(false)
+            cells.add(cell)
+          }
         })
       }),
       { numRuns: 150 },
+    )
+  })
+
+  it('no two drawn circles overlap, at zooms 8 to 17, where the markers stand once rounded to pixels', () => {
+    fc.assert(
+      fc.property(fc.oneof(pointSets, crowded, towns), fc.integer({ min: 8, max: 17 }), (pts, zoom) => {
+        const index = new GridIndex(
+          new Float64Array(pts.map((p) => p[0])),
+          new Float64Array(pts.map((p) => p[1])),
+        )
+        const level = index.level(zoom)
+        expect(level.count.reduce((a, b) => a + b, 0)).toBe(pts.length)
+        const circles = drawnCircles(level, pts.length)
+        for (let a = 0; a < circles.length; a++) {
+          for (let b = a + 1; b < circles.length; b++) {
+            const [ca, cb] = [circles[a], circles[b]]
+            const apart = Math.hypot(ca.x - cb.x, ca.y - cb.y)
+            expect(apart, `clusters ${a} and ${b}`).toBeGreaterThanOrEqual((ca.size + cb.size) / 2)
+          }
+        }
+      }),
+      { numRuns: 200 },
     )
   })
 

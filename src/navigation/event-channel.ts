@@ -23,8 +23,13 @@ export class EventChannel<E extends EventMap = PageEvents> {
   private listeners = new Map<keyof E, Set<Listener<never>>>()
 
   constructor(initial: Listeners<NoInfer<E>> = {}) {
-    for (const name of Object.keys(initial) as (keyof E)[]) {
-      const fn = initial[name]
+    this.listen(initial)
+  }
+
+  /** Adds a set of listeners, one per event name. */
+  listen(listeners: Listeners<NoInfer<E>>): void {
+    for (const name of Object.keys(listeners) as (keyof E)[]) {
+      const fn = listeners[name]
       if (fn) this.on(name, fn)
     }
   }

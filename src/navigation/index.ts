@@ -5,6 +5,7 @@ export {
   reLaunch,
   switchTab,
   preloadPage,
+  preparePage,
   topRoute,
   installStack,
   setAppVisible,

@@ -22,11 +22,14 @@ describe('page registry', () => {
 
   it('finds a page in either spelling and nothing for a route it does not hold', () => {
     expect(findPage('/pages/home/gtm/search')).toBe(findPage('pages/home/gtm/search'))
-    expect(findPage('/pages/home/gtm/search')?.meta).toMatchObject({
+    expect(findPage('/pages/nowhere')).toBeUndefined()
+  })
+
+  it.each(['gtm', 'sfsp', 'crp'])('draws the %s search panel over its map', (module) => {
+    expect(findPage(`pages/home/${module}/search`)?.meta).toMatchObject({
       transparent: 'slide-down',
       noBackSwipe: true,
     })
-    expect(findPage('/pages/nowhere')).toBeUndefined()
   })
 
   it.each([

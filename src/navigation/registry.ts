@@ -20,6 +20,8 @@ type Row = readonly [path: string, title: string, meta?: PageMeta]
 const light = { lightStatusBar: true } as const
 const tab = { isQuit: true, isTabBar: true, ...light } as const
 const map = { native: true } as const
+// a search panel over its map: the map stays drawn under the panel's mask
+const searchPanel = { transparent: 'slide-down', noBackSwipe: true } as const
 
 /** The 49 pages in registry order; the first is the entry page. */
 const table = [
@@ -43,7 +45,7 @@ const table = [
   ['pages/personal/helper', '在线帮助', light],
   ['pages/personal/feedback', '问题建议', light],
   ['pages/home/gtm/map-mode1', '地图模式', { ...map, ...light }],
-  ['pages/home/gtm/search', '数据检索', { transparent: 'slide-down', noBackSwipe: true }],
+  ['pages/home/gtm/search', '数据检索', searchPanel],
   ['pages/home/sfsp/index', '垃圾处理设施监管平台'],
   ['pages/home/sfsp/facility-list', '设施列表'],
   ['pages/home/sfsp/facility-detail', '设施详情'],
@@ -68,8 +70,8 @@ const table = [
   ['pages/home/live/index', '巡查直播'],
   ['pages/home/statistics/index', '综合数据分析'],
   ['pages/home/sfsp/facility-zg-upload', '整改信息上传'],
-  ['pages/home/crp/search', '数据检索'],
-  ['pages/home/sfsp/search', '数据检索'],
+  ['pages/home/crp/search', '数据检索', searchPanel],
+  ['pages/home/sfsp/search', '数据检索', searchPanel],
   ['pages/home/notice/index', '重要公告'],
   ['pages/common/map-select/index', '地图选点', map],
 ] as const satisfies readonly Row[]

@@ -52,7 +52,17 @@ vi.mock('./registry', () => {
 vi.mock('./tab-items', () => ({ tabItems: [] }))
 
 import { getOpenerEventChannel, onPageHide, onPageLoad, onPageShow, onPageUnload } from './page-context'
-import { installStack, navigateBack, navigateTo, reLaunch, stack, switchTab, tabs, topRoute } from './stack'
+import {
+  installStack,
+  navigateBack,
+  navigateTo,
+  preparePage,
+  reLaunch,
+  stack,
+  switchTab,
+  tabs,
+  topRoute,
+} from './stack'
 import StackView from './StackView.vue'
 import type { RouteUrl, TabRoute } from './registry'
 
@@ -188,6 +198,51 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { ...history.state, idx: 1 } }))
     await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(2))
     expect(routes()).toEqual(['pages/login/login', 'pages/home/gtm/zg-list', 'pages/login/login'])
+  })
+
+  it('builds a prepared page out of sight, then opens that very page with its state and the listeners', async () => {
+    await navigateTo('/pages/home/gtm/zg-list')
+    await settle()
+    log.length = 0
+    await Promise.all([
+      preparePage('/pages/home/gtm/zg-detail?id=3'),
+      preparePage('/pages/home/gtm/zg-detail?id=3'),
+    ])
+    await settle()
+    const hidden = view.find('[data-route="pages/home/gtm/zg-detail"]')
+    expect(hidden.classes()).toContain('yt-page--hidden')
+    expect(hidden.attributes('inert')).toBeDefined()
+    expect(log).toEqual(['b:load:{"id":"3"}'])
+    await hidden.find('input').setValue('made while hidden')
+
+    const got = vi.fn()
+    await navigateTo('/pages/home/gtm/zg-detail?id=3', { events: { prepareSearch: got } })
+    await settle()
+    expect(routes()).toEqual(['pages/login/login', 'pages/home/gtm/zg-list', 'pages/home/gtm/zg-detail'])
+    const shown = view.findAll('[data-route="pages/home/gtm/zg-detail"]')
+    expect(shown.map((w) => w.element)).toEqual([hidden.element])
+    expect(shown[0].classes()).not.toContain('yt-page--hidden')
+    expect((shown[0].find('input').element as HTMLInputElement).value).toBe('made while hidden')
+    expect(log).toEqual(['b:load:{"id":"3"}', 'a:hide', 'b:show'])
+    await shown[0].find('.send').trigger('click')
+    expect(got).toHaveBeenCalledWith({ from: 'b' })
+  })
+
+  it('builds anew for another address, and closes a prepared page unopened with the page that asked', async () => {
+    await navigateTo('/pages/home/gtm/zg-list')
+    await settle()
+    await preparePage('/pages/home/gtm/zg-detail?id=3')
+    await navigateTo('/pages/home/gtm/zg-detail?id=4')
+    await settle()
+    expect(view.findAll('.fake-b')).toHaveLength(2)
+    await navigateBack()
+    await settle()
+    expect(view.findAll('.fake-b')).toHaveLength(1)
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(expect.arrayContaining(['a:unload', 'b:unload']))
+    expect(view.find('.fake-b').exists()).toBe(false)
   })
 
   it('refuses an unknown route and leaves the stack as it was', async () => {

@@ -27,6 +27,10 @@ export interface NavigateOptions {
 export const stack = shallowReactive<PageEntry[]>([])
 /** Tab pages live for the whole session, also while another tab is shown. */
 export const tabs = shallowReactive(new Map<string, PageEntry>())
+/** Pages built ahead of time out of sight, waiting to be opened. */
+export const prepared = shallowReactive<PageEntry[]>([])
+/** The page that asked for each prepared page: it closes when that page is gone. */
+const preparedFor = new WeakMap<PageEntry, PageEntry>()
 
 let nextKey = 1
 let active: PageEntry | undefined
@@ -121,8 +125,26 @@ function urlOf(entry: PageEntry): string {
   return buildUrl(entry.def.path, entry.ctx.query)
 }
 
+/** Closes the prepared pages whose asker has closed. */
+function dropOrphans(): void {
+  for (const entry of [...prepared]) {
+    const asker = preparedFor.get(entry)
+    if (asker && isAlive(asker)) continue
+    prepared.splice(prepared.indexOf(entry), 1)
+    closeEntry(entry)
+  }
+}
+
+/** The prepared page of this address, taken out of hiding for navigateTo. */
+function adopt(page: Awaited<ReturnType<typeof resolvePage>>): PageEntry | undefined {
+  const url = buildUrl(page.def.path, page.query)
+  const at = prepared.findIndex((e) => urlOf(e) === url)
+  return at < 0 ? undefined : prepared.splice(at, 1)[0]
+}
+
 function popTo(length: number): void {
   if (length < stack.length) stack.splice(length).reverse().forEach(closeEntry)
+  dropOrphans()
   syncActive()
 }
 
@@ -154,7 +176,12 @@ export function navigateTo(url: RouteUrl, opts: NavigateOptions = {}): Promise<E
   return enqueue(async () => {
     const page = await resolvePage(url)
     const enter = page.def.meta.transparent ?? 'slide'
-    const entry = createEntry(page, enter, opts.events)
+    const ready = adopt(page)
+    if (ready) {
+      ready.enter = enter
+      ready.ctx.channel.listen(opts.events ?? {})
+    }
+    const entry = ready ?? createEntry(page, enter, opts.events)
     stack.push(entry)
     pushHistory(stack.length - 1, urlOf(entry))
     syncActive()
@@ -186,6 +213,7 @@ async function replaceAll(url: string, reuseTab: boolean): Promise<void> {
   stack.splice(0, stack.length, entry)
   if (isTab) tabs.set(page.def.path, entry)
   replaceHistory(0, urlOf(entry))
+  dropOrphans()
   syncActive()
 }
 
@@ -207,6 +235,23 @@ export function switchTab(url: TabRoute): Promise<void> {
 export async function preloadPage(url: RouteUrl): Promise<void> {
   const def = findPage(parseUrl(url).path)
   if (def) await def.load()
+}
+
+/**
+ * Builds a page ahead of time out of sight: it mounts hidden and runs its load and ready steps, so what
+ * it fetches on loading is there when it opens. The next navigateTo of the same address takes it as it
+ * is; it closes unopened when the page that asked for it closes. One page per address.
+ */
+export function preparePage(url: RouteUrl): Promise<void> {
+  const asker = top()
+  return enqueue(async () => {
+    const page = await resolvePage(url)
+    const address = buildUrl(page.def.path, page.query)
+    if (!asker || !isAlive(asker) || prepared.some((e) => urlOf(e) === address)) return
+    const entry = createEntry(page, 'none')
+    preparedFor.set(entry, asker)
+    prepared.push(entry)
+  })
 }
 
 /** Path of the page on top of the stack, without the leading slash ("pages/login/login"). */

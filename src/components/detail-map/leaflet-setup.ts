@@ -21,4 +21,17 @@ export function pointIcon(url: string): L.Icon {
   })
 }
 
+/**
+ * Measures the map again whenever its box changes size: a map built before its page is laid out (a
+ * title bar whose placeholder takes its height later) would otherwise keep the first size, its middle
+ * off the box's. The point in the middle stays in the middle. Answers the function that stops watching.
+ */
+export function followSize(map: L.Map): () => void {
+  const box = map.getContainer()
+  if (typeof ResizeObserver === 'undefined') return () => undefined
+  const observer = new ResizeObserver(() => map.invalidateSize())
+  observer.observe(box)
+  return () => observer.disconnect()
+}
+
 export { L }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { BRIDGE, REQUEST_DELAY_MS } from '@/core/map-page-messages'
+import { ui } from '@/platform'
 import { useSessionStore } from '@/stores/session'
 import { mountPage } from '@/test-utils/mount-page'
 
@@ -42,7 +43,7 @@ function open(module: 'gtm' | 'crp') {
     options.events.prepareSearch(payload)
     await flushPromises()
   }
-  return { wrapper, fromPage, payloads, search }
+  return { wrapper, ctx, fromPage, payloads, search }
 }
 
 describe('web map host', () => {
@@ -61,6 +62,19 @@ describe('web map host', () => {
     late.fromPage({ bridge: BRIDGE, kind: 'ready' })
     expect(late.payloads()).toHaveLength(1)
     late.wrapper.unmount()
+  })
+
+  it("holds the map's toast while the host is out of sight, and shows it once the host shows", () => {
+    const host = open('gtm')
+    host.fromPage({ bridge: BRIDGE, kind: 'toast', text: '加载失败' })
+    expect(vi.mocked(ui.showToast).mock.calls).toEqual([['加载失败']])
+    host.ctx.hooks.hide.forEach((fn) => fn())
+    host.fromPage({ bridge: BRIDGE, kind: 'toast', text: '无数据' })
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    host.ctx.hooks.show.forEach((fn) => fn())
+    host.ctx.hooks.show.forEach((fn) => fn())
+    expect(vi.mocked(ui.showToast).mock.calls).toEqual([['加载失败'], ['无数据']])
+    host.wrapper.unmount()
   })
 
   it.each<[string, 'gtm' | 'crp', Record<string, string | undefined>, Record<string, string>]>([

@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => (await import('@/platform/testing')).createFak
 const fx = vi.hoisted(() => ({
   getBannerList: vi.fn(),
   getBeautifulHome: vi.fn(),
-  preloadPage: vi.fn(),
+  preparePage: vi.fn(),
   onPageJump: vi.fn(),
 }))
 vi.mock('@/api/endpoints/dashboard', () => ({ getBannerList: fx.getBannerList }))
@@ -15,7 +15,7 @@ vi.mock('@/api/endpoints/creation', () => ({ getBeautifulHome: fx.getBeautifulHo
 vi.mock('@/composables/page-jump', () => ({ onPageJump: fx.onPageJump }))
 vi.mock('@/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/navigation')>()),
-  preloadPage: fx.preloadPage,
+  preparePage: fx.preparePage,
 }))
 
 import CreationHome from './index.vue'
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   fx.getBannerList.mockResolvedValue([{ imagelist: ['/c1.png', '/c2.png'] }, { imagelist: ['/x.png'] }])
-  fx.preloadPage.mockResolvedValue(undefined)
+  fx.preparePage.mockResolvedValue(undefined)
 })
 
 async function open() {
@@ -42,7 +42,7 @@ describe('joint creation module home', () => {
     // the banners do not wait for the counts
     expect(fx.getBannerList).toHaveBeenCalledWith(4)
     expect(w.findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['/c1.png', '/c2.png'])
-    expect(fx.preloadPage).toHaveBeenCalledWith('pages/home/crp/map-mode')
+    expect(fx.preparePage).toHaveBeenCalledWith('pages/home/crp/map-mode')
     expect(lines(w)[0]).toBe('联合创建：处')
 
     answer({ bznumber: 57, bmnumber: 4, rznumber: 23, rmnumber: 2, rzgnumber: 15, rnzgnumber: 8 })

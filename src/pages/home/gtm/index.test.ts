@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => (await import('@/platform/testing')).createFak
 const fx = vi.hoisted(() => ({
   getBannerList: vi.fn(),
   getRectData: vi.fn(),
-  preloadPage: vi.fn(),
+  preparePage: vi.fn(),
   onPageJump: vi.fn(),
 }))
 vi.mock('@/api/endpoints/dashboard', () => ({ getBannerList: fx.getBannerList }))
@@ -15,7 +15,7 @@ vi.mock('@/api/endpoints/rect-workflow', () => ({ getRectData: fx.getRectData })
 vi.mock('@/composables/page-jump', () => ({ onPageJump: fx.onPageJump }))
 vi.mock('@/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/navigation')>()),
-  preloadPage: fx.preloadPage,
+  preparePage: fx.preparePage,
 }))
 
 import ModuleHome from './index.vue'
@@ -37,7 +37,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fx.getBannerList.mockResolvedValue([{ imagelist: ['/b1.png', '/b2.png'] }, { imagelist: ['/x.png'] }])
   fx.getRectData.mockResolvedValue(counts)
-  fx.preloadPage.mockResolvedValue(undefined)
+  fx.preparePage.mockResolvedValue(undefined)
 })
 
 async function open() {
@@ -53,7 +53,7 @@ describe('rectification module home', () => {
     const w = await open()
     expect(fx.getBannerList).toHaveBeenCalledWith(2)
     expect(fx.getRectData).toHaveBeenCalledWith()
-    expect(fx.preloadPage).toHaveBeenCalledWith('pages/home/gtm/map-mode1')
+    expect(fx.preparePage).toHaveBeenCalledWith('pages/home/gtm/map-mode1')
     expect(w.findAll('.banner-swipe__img').map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png'])
     expect(countTexts(w)).toEqual([
       '累计：120处',

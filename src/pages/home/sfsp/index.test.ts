@@ -7,7 +7,7 @@ vi.mock('@/platform', async () => (await import('@/platform/testing')).createFak
 const fx = vi.hoisted(() => ({
   getBannerList: vi.fn(),
   getPointHomeData: vi.fn(),
-  preloadPage: vi.fn(),
+  preparePage: vi.fn(),
   onPageJump: vi.fn(),
 }))
 vi.mock('@/api/endpoints/dashboard', () => ({ getBannerList: fx.getBannerList }))
@@ -15,7 +15,7 @@ vi.mock('@/api/endpoints/point', () => ({ getPointHomeData: fx.getPointHomeData 
 vi.mock('@/composables/page-jump', () => ({ onPageJump: fx.onPageJump }))
 vi.mock('@/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/navigation')>()),
-  preloadPage: fx.preloadPage,
+  preparePage: fx.preparePage,
 }))
 
 import FacilityHome from './index.vue'
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
   fx.getBannerList.mockResolvedValue([{ imagelist: ['/b1.png'] }])
-  fx.preloadPage.mockResolvedValue(undefined)
+  fx.preparePage.mockResolvedValue(undefined)
 })
 
 async function open() {
@@ -47,7 +47,7 @@ describe('facility module home', () => {
     })
     const w = await open()
     expect(fx.getBannerList).toHaveBeenCalledWith(3)
-    expect(fx.preloadPage).toHaveBeenCalledWith('pages/home/sfsp/map-mode')
+    expect(fx.preparePage).toHaveBeenCalledWith('pages/home/sfsp/map-mode')
     expect(lines(w)).toEqual([
       '垃圾处理设施：12座',
       '今日已更新：5座',
