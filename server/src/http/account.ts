@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserInfo } from '../../../contract/user.ts'
+import type { UserInfo } from '#contract/user.ts'
 import { signedIn } from '../plugins/auth.ts'
 
 export type Account = Omit<UserInfo, 'token'>

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { ListQuery } from '../../../contract/list-query.ts'
-import type { PointRow } from '../../../contract/point.ts'
+import type { ListQuery } from '#contract/list-query.ts'
+import type { PointRow } from '#contract/point.ts'
 import { formatTime } from '../lib/time.ts'
 import { Refusal } from '../plugins/envelope.ts'
 import { INSPECTION, parseImages, REGISTRATION, type RecordType } from '../repos/facilities.ts'

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { RectRow } from '../../../contract/rectification.ts'
+import type { RectRow } from '#contract/rectification.ts'
 import { formatTime } from '../lib/time.ts'
 import type { StoredPoint } from '../repos/rectification.ts'
 

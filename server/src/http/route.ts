@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyContextConfig, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import { Type, type Static, type TSchema } from 'typebox'
-import { endpoints, type EndpointName, type Endpoints, type ReplyOf } from '../../../contract/endpoints.ts'
-import { Envelope, type ApiEnvelope } from '../../../contract/envelope.ts'
-import { paths } from '../../../contract/paths.ts'
+import { endpoints, type EndpointName, type Endpoints, type ReplyOf } from '#contract/endpoints.ts'
+import { Envelope, type ApiEnvelope } from '#contract/envelope.ts'
+import { paths } from '#contract/paths.ts'
 
 export type App = Parameters<FastifyPluginAsyncTypebox>[0]
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PointRectBackRecord, PointRemarkItem } from '../../../contract/point.ts'
+import type { PointRectBackRecord, PointRemarkItem } from '#contract/point.ts'
 import type { Stored } from './filters.ts'
 import { facilityColumns, facilityNames, type StoredFacility } from './facility-lists.ts'
 

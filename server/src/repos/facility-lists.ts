@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { PointHome, PointRow } from '../../../contract/point.ts'
+import type { PointHome, PointRow } from '#contract/point.ts'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
 import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { RectBackRecord, RectDetail, RectRow } from '../../../contract/rectification.ts'
+import type { RectBackRecord, RectDetail, RectRow } from '#contract/rectification.ts'
 import type { RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 

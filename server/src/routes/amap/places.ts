@@ -1,4 +1,4 @@
-import type { PlaceTextReply } from '../../../../contract/map-provider.ts'
+import type { PlaceTextReply } from '#contract/map-provider.ts'
 import { cityCode, provinceAdcode, provinceName } from '../../db/seeds/places.ts'
 import { formatLocation } from '../../lib/geo.ts'
 import type { Repos } from '../../repos/index.ts'

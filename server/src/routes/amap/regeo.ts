@@ -1,4 +1,4 @@
-import type { AddressComponent, RegeoReply } from '../../../../contract/map-provider.ts'
+import type { AddressComponent, RegeoReply } from '#contract/map-provider.ts'
 import { cityCode, provinceName } from '../../db/seeds/places.ts'
 import { direction, distance, formatLocation, type LngLat } from '../../lib/geo.ts'
 import type { Repos } from '../../repos/index.ts'

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { FeedbackBody } from '../../../../../contract/personal.ts'
+import { FeedbackBody } from '#contract/personal.ts'
 import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { signedIn } from '../../../plugins/auth.ts'

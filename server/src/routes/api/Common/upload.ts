@@ -1,6 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { uploadFieldName } from '../../../../../contract/paths.ts'
+import { uploadFieldName } from '#contract/paths.ts'
 import { storePhoto } from '../../../lib/photos.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { route } from '../../../http/route.ts'

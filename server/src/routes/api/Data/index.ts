@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { FacilityRegion, PlaneRegion } from '../../../../../contract/analysis.ts'
+import { FacilityRegion, PlaneRegion } from '#contract/analysis.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
 import type { RegionNode } from '../../../repos/analysis.ts'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { NoticeRow } from '../../../../../contract/notice.ts'
+import { NoticeRow } from '#contract/notice.ts'
 import { formatTime } from '../../../lib/time.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { UserInfo } from '../../../../../contract/user.ts'
+import { UserInfo } from '#contract/user.ts'
 import { decoyHash, verifyPassword } from '../../../db/password.ts'
 import { loginThrottle } from '../../../http/login-throttle.ts'
 import { signedIn } from '../../../plugins/auth.ts'

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { PointDetail, PointRectDetail } from '../../../../../contract/point.ts'
+import type { PointDetail, PointRectDetail } from '#contract/point.ts'
 import { encodePng } from '../../../../src/lib/png.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { multipart } from '../../../multipart.ts'

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { RectDetail, RectRow } from '../../../../../contract/rectification.ts'
+import type { RectDetail, RectRow } from '#contract/rectification.ts'
 import { hashPassword } from '../../../../src/db/password.ts'
 import { encodePng } from '../../../../src/lib/png.ts'
 import { demoPassword, login, phone, useApp } from '../../../helper.ts'

@@ -1,11 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type {
-  CreationDetail,
-  CreationRow,
-  SnapshotDetail,
-  SnapshotRow,
-} from '../../../../../contract/beautiful.ts'
-import type { RectRow } from '../../../../../contract/rectification.ts'
+import type { CreationDetail, CreationRow, SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
+import type { RectRow } from '#contract/rectification.ts'
 import { encodePng } from '../../../../src/lib/png.ts'
 import { allRows, login, phone, useApp } from '../../../helper.ts'
 import { multipart } from '../../../multipart.ts'
