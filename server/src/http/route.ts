@@ -4,6 +4,8 @@ import { Type, type Static, type TSchema } from 'typebox'
 import { endpoints, type EndpointName, type Endpoints, type ReplyOf } from '#contract/endpoints.ts'
 import { Envelope, type ApiEnvelope } from '#contract/envelope.ts'
 import { paths } from '#contract/paths.ts'
+import { sessionMissing } from '../plugins/envelope.ts'
+import { accountOf, type Account } from './account.ts'
 
 export type App = Parameters<FastifyPluginAsyncTypebox>[0]
 
@@ -75,5 +77,21 @@ export function listRoute<L extends EndpointName, M extends EndpointName>(
       request.query.model === 'map'
         ? handlers.map(request as unknown as RequestOf<M>, reply)
         : handlers.list(request as unknown as RequestOf<L>, reply)) as unknown as RouteHandlerMethod,
+  })
+}
+
+/**
+ * An endpoint that acts as the signed-in account: the handler gets its record, and an account gone
+ * behind a live session is answered as a lost session.
+ */
+export function accountRoute<N extends EndpointName>(
+  app: App,
+  name: N,
+  handler: (request: RequestOf<N>, me: Account, reply: FastifyReply) => Promise<AnswerOf<N>>,
+) {
+  route(app, name, async (request, reply) => {
+    const me = accountOf(app, request)
+    if (!me) return reply.send(sessionMissing())
+    return handler(request, me, reply)
   })
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { accountOf, charCount, isReviewer, outsideOf } from '../../../http/account.ts'
+import { charCount, checkReviewer, checkScope, checkStreetAccount, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   checkReason,
@@ -19,10 +19,10 @@ import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
 import { cleanText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
-import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { INSPECTION, type FacilityFields } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
-import { route } from '../../../http/route.ts'
+import { accountRoute } from '../../../http/route.ts'
 
 const MAX_PHOTOS = 3
 // how far past the centres of the outermost regions a facility may still stand, in degrees (about 30 km)
@@ -45,9 +45,7 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return lng >= box.west - m && lng <= box.east + m && lat >= box.south - m && lat <= box.north + m
   }
 
-  route(app, 'uploadPoint', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'uploadPoint', async (request, me) => {
     const body = request.body
     const updating = body.id === undefined ? undefined : recordId(body.id)
 
@@ -55,9 +53,7 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       if (updating !== undefined) {
         const current = repo.facility(updating)
         if (!current) throw new Refusal('设施点位不存在')
-        if (!isReviewer(me) && current.street_id !== me.street_id)
-          throw new Refusal('只能更新本街道的设施点位')
-        if (isReviewer(me) && outsideOf(me, current)) throw new Refusal('只能更新本辖区的设施点位')
+        checkScope(me, current, { street: '只能更新本街道的设施点位', area: '只能更新本辖区的设施点位' })
       }
 
       const cityId = chosenId(body.city_id, 'city_id')
@@ -66,9 +62,11 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       if (!cityId || !areaId || !streetId) throw new Refusal('请选择设施地点')
       if (!regionChained(repo.region, { cityId, areaId, streetId }))
         throw new Refusal('设施地点不存在，请重新选择')
-      if (!isReviewer(me) && streetId !== me.street_id) throw new Refusal('只能上传本街道的设施点位')
-      if (isReviewer(me) && outsideOf(me, { city_id: cityId, area_id: areaId }))
-        throw new Refusal('只能上传本辖区的设施点位')
+      checkScope(
+        me,
+        { city_id: cityId, area_id: areaId, street_id: streetId },
+        { street: '只能上传本街道的设施点位', area: '只能上传本辖区的设施点位' },
+      )
 
       const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 
@@ -128,15 +126,13 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: saved })
   })
 
-  route(app, 'pointAudit', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'pointAudit', async (request, me) => {
     const facilityId = recordId(request.body.id)
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
     repo.atomically(() => {
-      if (!isReviewer(me)) throw new Refusal('街道账号不能审核设施点位')
+      checkReviewer(me, '街道账号不能审核设施点位')
       const f = repo.facility(facilityId)
       if (!f) throw new Refusal('设施点位不存在')
       if (outsideOf(me, f)) throw new Refusal('只能审核本辖区的设施点位')
@@ -149,9 +145,7 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: facilityId })
   })
 
-  route(app, 'pointRectBack', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'pointRectBack', async (request, me) => {
     const body = request.body
 
     const backId = repo.atomically(() => {
@@ -160,7 +154,7 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
       const f = repo.facility(problem.facility_id)
       if (!f) throw new Refusal('设施点位不存在')
       if (problem.record_type === INSPECTION) throw new Refusal('平台巡查发现的问题不能在此上传整改反馈')
-      if (isReviewer(me)) throw new Refusal('审核账号不能上传整改反馈，请使用街道账号')
+      checkStreetAccount(me)
       if (f.street_id !== me.street_id) throw new Refusal('只能上传本街道设施的整改反馈')
       const latest = repo.latestBack(problem.id)
       if (latest?.audit === 0) throw new Refusal('该问题的整改反馈正在审核中，请勿重复提交')
@@ -178,16 +172,14 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: backId })
   })
 
-  route(app, 'pointRectifyAudit', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'pointRectifyAudit', async (request, me) => {
     const problemId = recordId(request.body.rectify_id, 'rectify_id')
     if (recordId(request.body.id) !== problemId) throw new Refusal('参数 id 与 rectify_id 不一致')
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
     const backId = repo.atomically(() => {
-      if (!isReviewer(me)) throw new Refusal('街道账号不能审核整改反馈')
+      checkReviewer(me, '街道账号不能审核整改反馈')
       const problem = repo.problem(problemId)
       if (!problem) throw new Refusal('疑似问题不存在')
       const f = repo.facility(problem.facility_id)

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos } from '../../../http/photos.ts'
 import { nowSeconds } from '../../../lib/time.ts'
-import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
-import { accountOf, isReviewer, outsideOf } from '../../../http/account.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
+import { checkReviewer, checkStreetAccount, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   feedbackFields,
@@ -11,22 +11,20 @@ import {
   reviewLatestAnswer,
   reviewReason,
 } from '../../../http/form-rules.ts'
-import { route } from '../../../http/route.ts'
+import { accountRoute } from '../../../http/route.ts'
 
 const MAX_PHOTOS = 3
 
 const workflow: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.rectification
 
-  route(app, 'rectBack', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'rectBack', async (request, me) => {
     const body = request.body
 
     const id = repo.atomically(() => {
       const point = repo.detail(recordId(body.rectification_id, 'rectification_id'))
       if (!point) throw new Refusal('整改点位不存在')
-      if (isReviewer(me)) throw new Refusal('审核账号不能上传整改反馈，请使用街道账号')
+      checkStreetAccount(me)
       if (point.street_id !== me.street_id) throw new Refusal('只能上传本街道点位的整改反馈')
       const latest = repo.latestBack(point.id)
       if (latest?.audit === 0) throw new Refusal('该点位的整改反馈正在审核中，请勿重复提交')
@@ -44,15 +42,13 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id })
   })
 
-  route(app, 'rectAudit', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'rectAudit', async (request, me) => {
     const pointId = recordId(request.body.id)
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
     const backId = repo.atomically(() => {
-      if (!isReviewer(me)) throw new Refusal('街道账号不能审核整改反馈')
+      checkReviewer(me, '街道账号不能审核整改反馈')
       const point = repo.detail(pointId)
       if (!point) throw new Refusal('整改点位不存在')
       if (outsideOf(me, point)) throw new Refusal('只能审核本辖区点位的整改反馈')

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { accountOf, charCount, isReviewer, outsideOf } from '../../../http/account.ts'
+import { charCount, checkReviewer, checkScope, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   checkReason,
@@ -18,9 +18,9 @@ import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
 import { cleanText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
-import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { PENDING } from '../../../repos/creations.ts'
-import { route } from '../../../http/route.ts'
+import { accountRoute, route } from '../../../http/route.ts'
 
 const MAX_PHOTOS = 3
 
@@ -34,9 +34,7 @@ const photoWords: PhotoWords = {
 const takepicture: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.creations
 
-  route(app, 'takepicture', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'takepicture', async (request, me) => {
     const body = request.body
 
     const cityId = chosenId(body.city_id, 'city_id')
@@ -45,9 +43,11 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
     if (!cityId || !areaId || !streetId) throw new Refusal('请选择所属区域')
     if (!regionChained(repo.region, { cityId, areaId, streetId }))
       throw new Refusal('所属区域不存在，请重新选择')
-    if (!isReviewer(me) && streetId !== me.street_id) throw new Refusal('只能上传本街道的随手拍')
-    if (isReviewer(me) && outsideOf(me, { city_id: cityId, area_id: areaId }))
-      throw new Refusal('只能上传本辖区的随手拍')
+    checkScope(
+      me,
+      { city_id: cityId, area_id: areaId, street_id: streetId },
+      { street: '只能上传本街道的随手拍', area: '只能上传本辖区的随手拍' },
+    )
 
     const cateId = chosenId(body.cate_ids, 'cate_ids')
     if (!cateId) throw new Refusal('请选择创建分类')
@@ -112,15 +112,13 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
     return ok(snapshotDetailOut(request, found))
   })
 
-  route(app, 'takepictureAudit', async (request, reply) => {
-    const me = accountOf(app, request)
-    if (!me) return reply.send(sessionMissing())
+  accountRoute(app, 'takepictureAudit', async (request, me) => {
     const id = recordId(request.body.id)
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
     repo.atomically(() => {
-      if (!isReviewer(me)) throw new Refusal('街道账号不能审核随手拍')
+      checkReviewer(me, '街道账号不能审核随手拍')
       const snapshot = repo.detail(id)
       if (!snapshot) throw notFound()
       if (outsideOf(me, snapshot)) throw new Refusal('只能审核本辖区的随手拍')
