@@ -1,27 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { charCount, checkReviewer, checkScope, checkStreetAccount, outsideOf } from '../../../http/account.ts'
+import { checkReviewer, checkScope, checkStreetAccount, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   checkReason,
   chosenId,
-  coordinate,
   feedbackFields,
   RECTIFY_PHOTO_WORDS,
   regionChained,
-  requiredPhone,
-  requiredText,
   reviewLatestAnswer,
   reviewReason,
-  UPLOADER_NAME,
-  UPLOADER_PHONE,
 } from '../../../http/form-rules.ts'
 import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
-import { cleanText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { INSPECTION, type FacilityFields } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
+import { facilityCoordinates, facilityTexts } from '../../../http/facility-form.ts'
 import { accountRoute } from '../../../http/route.ts'
 
 const MAX_PHOTOS = 3
@@ -70,37 +65,13 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
 
       const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 
-      // off the globe is answered as outside the service area below
-      const lng = coordinate(body.lng)
-      const lat = coordinate(body.lat)
-      if (lng === null || lat === null) throw new Refusal('请输入或选择设施坐标')
-      if (Number.isNaN(lng) || Number.isNaN(lat)) throw new Refusal('设施坐标应为经纬度数字，如102.710000')
-      if (!inServiceArea(lng, lat)) throw new Refusal('设施坐标不在服务区域内，请重新选择')
-
-      const title = requiredText(body.title, 80, {
-        empty: '请填写项目名称',
-        tooLong: '项目名称不能超过80个字',
-      })
-      const userName = requiredText(body.user_name, 10, UPLOADER_NAME)
-      const mobile = requiredPhone(body.mobile, UPLOADER_PHONE)
-
-      const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
-      const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
-      const values = new Map<number, string>()
-      for (const [key, value] of Object.entries(body)) {
-        const item = /^remark(\d+)$/.exec(key)?.[1]
-        if (item === undefined || typeof value !== 'string') continue
-        if (!items.has(Number(item))) throw new Refusal('项目说明与所选设施类别和状态不符，请重新选择')
-        const text = cleanText(value)
-        if (charCount(text) > 16) throw new Refusal('项目说明每项不能超过16个字')
-        values.set(Number(item), text)
-      }
-
-      const coverage = cleanText(body.coverage ?? '', { multiline: true })
-      if (charCount(coverage) > 500) throw new Refusal('覆盖区域不能超过500个字')
-      const defineremark = cleanText(body.defineremark ?? '', { multiline: true })
-      if (charCount(defineremark) > 200) throw new Refusal('备注说明不能超过200个字')
-      const address = cleanText(body.address ?? '')
+      const { lng, lat } = facilityCoordinates(body, inServiceArea)
+      const { title, userName, mobile, cateId, stateId, values, coverage, defineremark, address } =
+        facilityTexts(body, () => {
+          const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
+          const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
+          return { cateId, stateId, items }
+        })
 
       const fields: FacilityFields = {
         city_id: cityId,
