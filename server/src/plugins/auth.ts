@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { sessionMissing } from './envelope.ts'
-import { shared } from './shared.ts'
 
 export interface SessionUser {
   id: number
@@ -23,7 +23,7 @@ export function signedIn(request: FastifyRequest): SessionUser {
   return request.user
 }
 
-export default shared('auth', async (app) => {
+async function auth(app: FastifyInstance) {
   app.decorateRequest('user', null)
 
   // Keyed on the matched route, not the raw URL: unknown paths fall through to the 404 reply.
@@ -35,4 +35,6 @@ export default shared('auth', async (app) => {
     if (userId === null) return reply.code(200).send(sessionMissing())
     request.user = { id: userId }
   })
-})
+}
+
+export default fp(auth, { name: 'auth' })

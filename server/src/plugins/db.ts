@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
@@ -11,7 +13,6 @@ import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
 import { creationsSeed } from '../repos/seeds/creations.ts'
-import { shared } from './shared.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,7 +26,7 @@ declare module 'fastify' {
  * the reader threads read while the main connection writes; `synchronous = FULL` makes an acknowledged
  * upload or review survive the machine losing power, not only the process dying.
  */
-export default shared('db', async (app, { config }: { config: AppConfig }) => {
+async function database(app: FastifyInstance, { config }: { config: AppConfig }) {
   mkdirSync(dirname(config.dbPath), { recursive: true })
   const db = new Database(config.dbPath)
   try {
@@ -56,4 +57,6 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.pragma('optimize')
     db.close()
   })
-})
+}
+
+export default fp(database, { name: 'db' })

@@ -1,6 +1,6 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import type { AppConfig } from '../config.ts'
-import { shared } from './shared.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,10 +9,12 @@ declare module 'fastify' {
   }
 }
 
-export default shared('public-url', async (app, { config }: { config: AppConfig }) => {
+async function publicUrl(app: FastifyInstance, { config }: { config: AppConfig }) {
   app.decorateRequest('publicUrl', function (this: FastifyRequest, path: string) {
     if (path === '' || /^https?:\/\//i.test(path)) return path
     const base = config.publicBaseUrl || `${this.protocol}://${this.host}`
     return base + (path.startsWith('/') ? path : `/${path}`)
   })
-})
+}
+
+export default fp(publicUrl, { name: 'public-url' })
