@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { PointRectBackRecord, PointRemarkItem } from '#contract/point.ts'
 import type { Stored } from './filters.ts'
-import { createAnswerStatements } from './rect-answers.ts'
+import { createAnswerStatements, type AnswerReview, type NewAnswer } from './rect-answers.ts'
 import { facilityColumns, facilityNames, type StoredFacility } from './facility-lists.ts'
 
 /** Kinds of dated record of a facility. */
@@ -66,24 +66,9 @@ export interface FacilityReview {
   at: number
 }
 
-export interface ProblemBack {
-  problemId: number
-  userId: number
-  name: string
-  mobile: string
-  descript: string
-  images: string[]
-  at: number
-}
+export type ProblemBack = Omit<NewAnswer, 'ownerId'> & { problemId: number }
 
-export interface ProblemReview {
-  problemId: number
-  backId: number
-  userId: number
-  audit: 1 | 2
-  reason: string
-  at: number
-}
+export type ProblemReview = Omit<AnswerReview, 'ownerId'> & { problemId: number }
 
 export function createFacilityRepo(db: Database) {
   const facility = db.prepare<[number], StoredFacilityDetail>(

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { RectBackRecord, RectDetail, RectRow } from '#contract/rectification.ts'
 import type { RegionFilter, Stored } from './filters.ts'
-import { createAnswerStatements } from './rect-answers.ts'
+import { createAnswerStatements, type AnswerReview, type NewAnswer } from './rect-answers.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 
 export interface PointFilter extends RegionFilter {
@@ -15,24 +15,9 @@ export type StoredPointDetail = StoredPoint & Pick<RectDetail, 'descript' | 'use
 /** `imagelist` holds server paths. */
 export type StoredBack = Stored<RectBackRecord, { zg_time: number; audit_time: number | null }>
 
-export interface NewBack {
-  pointId: number
-  userId: number
-  name: string
-  mobile: string
-  descript: string
-  images: string[]
-  at: number
-}
+export type NewBack = Omit<NewAnswer, 'ownerId'> & { pointId: number }
 
-export interface Review {
-  pointId: number
-  backId: number
-  userId: number
-  audit: 1 | 2
-  reason: string
-  at: number
-}
+export type Review = Omit<AnswerReview, 'ownerId'> & { pointId: number }
 
 export const pointColumns = `p.id, p.platform_id, p.title, p.images, p.shoottime, p.view, p.cate_id,
   COALESCE(c.title, '') AS cate_name, p.is_zg, p.audit, p.address, p.lng, p.lat,

@@ -3,10 +3,9 @@ import { checkReviewer, checkScope, checkStreetAccount, outsideOf } from '../../
 import {
   checkDecision,
   checkReason,
-  chosenId,
+  chosenPlace,
   feedbackFields,
   RECTIFY_PHOTO_WORDS,
-  regionChained,
   reviewLatestAnswer,
   reviewReason,
 } from '../../../http/form-rules.ts'
@@ -51,17 +50,12 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         checkScope(me, current, { street: '只能更新本街道的设施点位', area: '只能更新本辖区的设施点位' })
       }
 
-      const cityId = chosenId(body.city_id, 'city_id')
-      const areaId = chosenId(body.area_id, 'area_id')
-      const streetId = chosenId(body.street_id, 'street_id')
-      if (!cityId || !areaId || !streetId) throw new Refusal('请选择设施地点')
-      if (!regionChained(repo.region, { cityId, areaId, streetId }))
-        throw new Refusal('设施地点不存在，请重新选择')
-      checkScope(
-        me,
-        { city_id: cityId, area_id: areaId, street_id: streetId },
-        { street: '只能上传本街道的设施点位', area: '只能上传本辖区的设施点位' },
-      )
+      const { cityId, areaId, streetId } = chosenPlace(body, repo.region, me, {
+        none: '请选择设施地点',
+        unknown: '设施地点不存在，请重新选择',
+        street: '只能上传本街道的设施点位',
+        area: '只能上传本辖区的设施点位',
+      })
 
       const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { charCount, checkReviewer, checkScope, outsideOf } from '../../../http/account.ts'
+import { charCount, checkReviewer, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   checkReason,
+  chosenPlace,
   chosenId,
   coordinate,
-  regionChained,
   requiredPhone,
   requiredText,
   reviewReason,
@@ -37,17 +37,12 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
   accountRoute(app, 'takepicture', async (request, me) => {
     const body = request.body
 
-    const cityId = chosenId(body.city_id, 'city_id')
-    const areaId = chosenId(body.area_id, 'area_id')
-    const streetId = chosenId(body.street_id, 'street_id')
-    if (!cityId || !areaId || !streetId) throw new Refusal('请选择所属区域')
-    if (!regionChained(repo.region, { cityId, areaId, streetId }))
-      throw new Refusal('所属区域不存在，请重新选择')
-    checkScope(
-      me,
-      { city_id: cityId, area_id: areaId, street_id: streetId },
-      { street: '只能上传本街道的随手拍', area: '只能上传本辖区的随手拍' },
-    )
+    const { cityId, areaId, streetId } = chosenPlace(body, repo.region, me, {
+      none: '请选择所属区域',
+      unknown: '所属区域不存在，请重新选择',
+      street: '只能上传本街道的随手拍',
+      area: '只能上传本辖区的随手拍',
+    })
 
     const cateId = chosenId(body.cate_ids, 'cate_ids')
     if (!cateId) throw new Refusal('请选择创建分类')
