@@ -4,8 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyRequest, type FastifyServerOptions, type FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
+import Fastify, { type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config.ts'
 import auth from './plugins/auth.ts'
 import cors from './plugins/cors.ts'
@@ -13,6 +12,7 @@ import db from './plugins/db.ts'
 import envelope, { clientErrorHandler, frameworkErrors } from './plugins/envelope.ts'
 import notFound, { hasBuiltClient } from './plugins/not-found.ts'
 import publicUrl from './plugins/public-url.ts'
+import { shared } from './plugins/shared.ts'
 import mapProvider, { mapProviderPrefix } from './routes/amap/index.ts'
 import apiRoutes from './routes/api/index.ts'
 import files from './routes/files.ts'
@@ -30,7 +30,7 @@ export interface AppOptions {
 }
 
 /** The whole server as one plugin: external plugins, then our plugins, then the routes. */
-async function yuntongApp(fastify: FastifyInstance, { config }: AppOptions) {
+export const app = shared('yuntong-app', async (fastify, { config }: AppOptions) => {
   fastify.decorate('config', config)
   mkdirSync(config.uploadDir, { recursive: true })
 
@@ -97,9 +97,7 @@ async function yuntongApp(fastify: FastifyInstance, { config }: AppOptions) {
   await fastify.register(tiles)
   await fastify.register(files)
   await fastify.register(media)
-}
-
-export const app = fp(yuntongApp, { name: 'yuntong-app' })
+})
 
 /** URLs are logged without their query string: the login sends its password there. */
 export function requestLogView(request: FastifyRequest) {

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest, FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { sessionMissing } from './envelope.ts'
+import { shared } from './shared.ts'
 
 export interface SessionUser {
   id: number
@@ -23,7 +23,7 @@ export function signedIn(request: FastifyRequest): SessionUser {
   return request.user
 }
 
-async function auth(app: FastifyInstance) {
+export default shared('auth', async (app) => {
   app.decorateRequest('user', null)
 
   // Keyed on the matched route, not the raw URL: unknown paths fall through to the 404 reply.
@@ -35,6 +35,4 @@ async function auth(app: FastifyInstance) {
     if (userId === null) return reply.code(200).send(sessionMissing())
     request.user = { id: userId }
   })
-}
-
-export default fp(auth, { name: 'auth' })
+})

@@ -1,5 +1,5 @@
-import type { FastifyReply, FastifyRequest, FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { shared } from './shared.ts'
 
 /** What the phone client sends besides the simple headers. */
 const REQUEST_HEADERS = [
@@ -23,7 +23,7 @@ export function normaliseOrigin(origin: string): string {
  * The Android and iOS shells load the client from their own origins, so the API is cross-origin for
  * them; nobody else is let in. The browser build comes from this server and needs no CORS at all.
  */
-async function cors(app: FastifyInstance, { origins }: { origins: readonly string[] }) {
+export default shared('cors', async (app, { origins }: { origins: readonly string[] }) => {
   const allowed = new Set(origins.map(normaliseOrigin))
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -41,6 +41,4 @@ async function cors(app: FastifyInstance, { origins }: { origins: readonly strin
       .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S))
       .send()
   })
-}
-
-export default fp(cors, { name: 'cors' })
+})

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
@@ -13,6 +11,7 @@ import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
 import { creationsSeed } from '../repos/seeds/creations.ts'
+import { shared } from './shared.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,7 +25,7 @@ declare module 'fastify' {
  * the reader threads read while the main connection writes; `synchronous = FULL` makes an acknowledged
  * upload or review survive the machine losing power, not only the process dying.
  */
-async function database(app: FastifyInstance, { config }: { config: AppConfig }) {
+export default shared('db', async (app, { config }: { config: AppConfig }) => {
   mkdirSync(dirname(config.dbPath), { recursive: true })
   const db = new Database(config.dbPath)
   try {
@@ -57,6 +56,4 @@ async function database(app: FastifyInstance, { config }: { config: AppConfig })
     db.pragma('optimize')
     db.close()
   })
-}
-
-export default fp(database, { name: 'db' })
+})

@@ -7,8 +7,8 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify'
-import fp from 'fastify-plugin'
 import { ApiCode, type ApiEnvelope } from '#contract/envelope.ts'
+import { shared } from './shared.ts'
 
 /** Thrown anywhere in a handler: the client shows `message` to the user as it is. */
 export class Refusal extends Error {
@@ -87,7 +87,7 @@ export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoExcep
  * The client treats any non-2xx reply as a broken connection, so everything the caller got wrong is
  * answered 200 with `code` 0. Only our own faults are 500, and never with their details.
  */
-async function envelope(app: FastifyInstance) {
+export default shared('envelope', async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(refused(error.message))
     if (error.validation) {
@@ -111,6 +111,4 @@ async function envelope(app: FastifyInstance) {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     return payload
   })
-}
-
-export default fp(envelope, { name: 'envelope' })
+})

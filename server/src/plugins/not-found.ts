@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppConfig } from '../config.ts'
 import { refused } from './envelope.ts'
+import { shared } from './shared.ts'
 
 export const hasBuiltClient = (clientDir: string) => existsSync(join(clientDir, 'index.html'))
 
@@ -11,7 +10,7 @@ export const hasBuiltClient = (clientDir: string) => existsSync(join(clientDir, 
  * Everything no route answered. API and upload misses get an envelope; anything else is a page of the
  * single-page client when one is built, so deep links and reloads land in the app.
  */
-async function notFound(app: FastifyInstance, { config }: { config: AppConfig }) {
+export default shared('not-found', async (app, { config }: { config: AppConfig }) => {
   const hasClient = hasBuiltClient(config.clientDir)
 
   app.setNotFoundHandler((request, reply) => {
@@ -27,6 +26,4 @@ async function notFound(app: FastifyInstance, { config }: { config: AppConfig })
     }
     return reply.code(404).send(refused('页面不存在'))
   })
-}
-
-export default fp(notFound, { name: 'not-found' })
+})

@@ -1,6 +1,6 @@
-import type { FastifyRequest, FastifyInstance } from 'fastify'
-import fp from 'fastify-plugin'
+import type { FastifyRequest } from 'fastify'
 import type { AppConfig } from '../config.ts'
+import { shared } from './shared.ts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -9,12 +9,10 @@ declare module 'fastify' {
   }
 }
 
-async function publicUrl(app: FastifyInstance, { config }: { config: AppConfig }) {
+export default shared('public-url', async (app, { config }: { config: AppConfig }) => {
   app.decorateRequest('publicUrl', function (this: FastifyRequest, path: string) {
     if (path === '' || /^https?:\/\//i.test(path)) return path
     const base = config.publicBaseUrl || `${this.protocol}://${this.host}`
     return base + (path.startsWith('/') ? path : `/${path}`)
   })
-}
-
-export default fp(publicUrl, { name: 'public-url' })
+})
