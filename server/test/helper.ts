@@ -76,6 +76,16 @@ export function phone(app: TestApp, token: string) {
   }
 }
 
+/** Every row of a paged list, page by page. */
+export async function allRows<T>(get: (query: Query) => Promise<{ data: { data: T[]; last_page: number } }>) {
+  const rows: T[] = []
+  for (let page = 1; ; page++) {
+    const { data } = await get({ page: String(page), pagesize: '100' })
+    rows.push(...data.data)
+    if (page >= data.last_page) return rows
+  }
+}
+
 /** The street account and the city's reviewer, each signed in on a phone of their own. */
 export async function streetAndReviewer(app: TestApp) {
   const streetToken = await login(app, '13800000002')
@@ -103,14 +113,4 @@ export async function uploadPhoto(app: TestApp, token: string, colour: number): 
     payload: form.payload,
   })
   return res.json().data[0].file_path as string
-}
-
-/** Every row of a paged list, page by page. */
-export async function allRows<T>(get: (query: Query) => Promise<{ data: { data: T[]; last_page: number } }>) {
-  const rows: T[] = []
-  for (let page = 1; ; page++) {
-    const { data } = await get({ page: String(page), pagesize: '100' })
-    rows.push(...data.data)
-    if (page >= data.last_page) return rows
-  }
 }
