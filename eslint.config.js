@@ -63,6 +63,27 @@ function layerRules(layer) {
   return { 'no-restricted-imports': ['error', { patterns }] }
 }
 
+// Floors of the server, top to bottom; the start-up files (app.ts, server.ts) stand above them all and
+// config.ts beside lib/. Relative imports are matched, as the server has no alias of its own.
+const serverFloors = ['routes', 'http', 'plugins', 'repos', 'db', 'lib']
+
+function serverFloorRules(floor) {
+  const above = serverFloors.slice(0, serverFloors.indexOf(floor))
+  const patterns = [
+    {
+      regex: '^(\\.\\./)+(app|server)\\.ts$',
+      message: 'The start-up files wire the server together; nothing imports them.',
+    },
+  ]
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${above.join('|')})/`,
+      message: `server/src/${floor}/ sits below ${above.join(', ')}: move what both need down instead.`,
+    })
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -99,6 +120,10 @@ export default tseslint.config(
     // tests wire layers together on purpose
     ignores: ['**/*.test.ts'],
     rules: layerRules(layer),
+  })),
+  ...serverFloors.map((floor) => ({
+    files: [`server/src/${floor}/**/*.ts`],
+    rules: serverFloorRules(floor),
   })),
   {
     files: ['src/**/*.{ts,vue}'],

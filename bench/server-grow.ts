@@ -6,7 +6,7 @@
 import { join } from 'node:path'
 import { buildApp } from '../server/src/app.ts'
 import { loadConfig } from '../server/src/config.ts'
-import { growCreations } from '../server/src/db/seeds/creations.ts'
+import { growCreations } from '../server/src/repos/seeds/creations.ts'
 import { growFacilities } from '../server/src/db/seeds/facilities.ts'
 import { growRectPoints } from '../server/src/db/seeds/rect-points.ts'
 import { nowSeconds } from '../server/src/lib/time.ts'

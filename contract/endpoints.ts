@@ -22,6 +22,7 @@ import {
   RectAuditBody,
   RectBackBody,
   RectDetail,
+  RectMapRow,
   RectRow,
   RectStats,
   RectTotals,
@@ -30,6 +31,7 @@ import {
   PointDetail,
   PointDetailQuery,
   PointHome,
+  PointMapRow,
   PointRectBackBody,
   PointRectDetail,
   PointRectDetailQuery,
@@ -48,11 +50,10 @@ import {
 } from './analysis.ts'
 import {
   ChartQuery,
-  CreationChartGroup,
+  CountChartGroup,
   CreationChartQuery,
   FacilityChartGroup,
   FacilityKindTotals,
-  RectChartGroup,
 } from './statistics.ts'
 import { PointAuditBody, PointRectifyAuditBody, TakepictureAuditBody } from './review.ts'
 import { LoginQuery, UserInfo } from './user.ts'
@@ -102,6 +103,8 @@ export const endpoints = {
   rectAudit: post(RectAuditBody, Done),
   pointHome: get(PointHome),
   pointList: get(Page(PointRow), ListQuery),
+  // the same address asked with `model` "map": every matching facility at once, with the members a map reads
+  pointMapList: get(Page(PointMapRow), ListQuery),
   pointDetail: get(PointDetail, PointDetailQuery),
   pointRemark: post(PointRemarkBody, Type.Array(TitledItem)),
   uploadPoint: post(PointUploadBody, Done),
@@ -119,14 +122,16 @@ export const endpoints = {
   takepictureList: get(Page(SnapshotRow), CreationListQuery),
   takepictureDetail: get(SnapshotDetail, IdQuery),
   rectList: get(Page(RectRow), ListQuery),
+  // the same address asked with `model` "map": every matching point at once
+  rectMapList: get(Page(RectMapRow), ListQuery),
   videoList: get(Page(VideoRow), VideoListQuery),
   videoDetail: get(VideoDetail, IdQuery),
   liveList: get(Type.Array(LiveFeed)),
   rectStatTotals: get(RectTotals),
-  rectChart: get(Type.Array(RectChartGroup), ChartQuery),
+  rectChart: get(Type.Array(CountChartGroup), ChartQuery),
   pointStatTotals: get(Type.Array(FacilityKindTotals)),
   pointChart: get(Type.Array(FacilityChartGroup), ChartQuery),
-  creationChart: get(Type.Array(CreationChartGroup), CreationChartQuery),
+  creationChart: get(Type.Array(CountChartGroup), CreationChartQuery),
   analysisTop: get(AnalysisTop),
   analysisCreation: get(AnalysisCreation),
   analysisRect: get(Type.Array(AnalysisRectGroup)),

@@ -27,6 +27,7 @@ export const paths = {
   rectAudit: '/api/Rectification/audit',
   pointHome: '/api/Point/getHomeData',
   pointList: '/api/Point/getPointList',
+  pointMapList: '/api/Point/getPointList',
   pointDetail: '/api/Point/getPointDetail',
   pointRemark: '/api/Point/getRemark',
   uploadPoint: '/api/Point/uploadPoint',
@@ -43,6 +44,7 @@ export const paths = {
   takepictureList: '/api/Takepicture/getTaskpictureList',
   takepictureDetail: '/api/Takepicture/getTaskpictureDetail',
   rectList: '/api/Rectification/getRectList',
+  rectMapList: '/api/Rectification/getRectList',
   videoList: '/api/Video/getVideoList',
   videoDetail: '/api/Video/getVideoDetail',
   liveList: '/api/live/getLiveList',
@@ -58,8 +60,6 @@ export const paths = {
   analysisFacility: '/api/Data/getPointDetail',
   analysisByDate: '/api/Data/getDataByDate',
 } as const
-
-export type EndpointPath = (typeof paths)[keyof typeof paths]
 
 /** Multipart field that carries the photo of an upload. */
 export const uploadFieldName = 'file[]'

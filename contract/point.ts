@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { regionFields } from './region-fields.ts'
+import { FeedbackMembers } from './rectification.ts'
 import { WholeNumber } from './state-value.ts'
 
 // Facilities (module 2). Times are "yyyy-mm-dd hh:MM:ss"; picture members are absolute addresses.
@@ -180,15 +181,7 @@ export type PointRectDetailQuery = Static<typeof PointRectDetailQuery>
 export const PointRectBackRecord = Type.Object({
   id: Type.Number(),
   rectify_id: Type.Number(),
-  zg_time: Type.String(),
-  zg_userinfo: Type.String(),
-  zg_user_mobile: Type.String(),
-  zg_descript: Type.String(),
-  audit: Type.Number(),
-  audit_reason: Type.String(),
-  /** Empty while the feedback waits for review. */
-  audit_time: Type.String(),
-  imagelist: Type.Array(Type.String()),
+  ...FeedbackMembers,
 })
 export type PointRectBackRecord = Static<typeof PointRectBackRecord>
 

@@ -65,10 +65,8 @@ export const RectMapRow = Type.Object({
 })
 export type RectMapRow = Static<typeof RectMapRow>
 
-/** One rectification feedback of a point. */
-export const RectBackRecord = Type.Object({
-  id: Type.Number(),
-  rectification_id: Type.Number(),
+/** A feedback's members after its own id and the id of what it answers. */
+export const FeedbackMembers = {
   zg_time: Type.String(),
   zg_userinfo: Type.String(),
   zg_user_mobile: Type.String(),
@@ -78,6 +76,13 @@ export const RectBackRecord = Type.Object({
   /** Empty while the feedback waits for review. */
   audit_time: Type.String(),
   imagelist: Type.Array(Type.String()),
+}
+
+/** One rectification feedback of a point. */
+export const RectBackRecord = Type.Object({
+  id: Type.Number(),
+  rectification_id: Type.Number(),
+  ...FeedbackMembers,
 })
 export type RectBackRecord = Static<typeof RectBackRecord>
 

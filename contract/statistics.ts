@@ -10,21 +10,14 @@ export const CreationChartQuery = Type.Omit(ListQuery, ['page', 'pagesize', 'key
 export type CreationChartQuery = Static<typeof CreationChartQuery>
 
 /**
- * One column group of module 3's chart: in mode "rectify" the sites not rectified, then those
- * rectified; in mode "beautiful" the creation records.
+ * One column group of a chart of counts: module 1's points not rectified, then those rectified; module
+ * 3's sites the same way in mode "rectify", its creation records in mode "beautiful".
  */
-export const CreationChartGroup = Type.Object({
+export const CountChartGroup = Type.Object({
   title: Type.String(),
   data: Type.Array(Type.Object({ number: Type.Number() })),
 })
-export type CreationChartGroup = Static<typeof CreationChartGroup>
-
-/** One column group of module 1's chart: `data` holds the points not rectified, then those rectified. */
-export const RectChartGroup = Type.Object({
-  title: Type.String(),
-  data: Type.Array(Type.Object({ number: Type.Number() })),
-})
-export type RectChartGroup = Static<typeof RectChartGroup>
+export type CountChartGroup = Static<typeof CountChartGroup>
 
 /** A count of one operating state, within a group of facilities. */
 export const StateCount = Type.Object({ title: Type.String(), number: Type.Number() })

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Locator, Page, Request, Route } from '@playwright/test'
-import { paths } from '../contract/paths'
+import { paths } from '#contract/paths.ts'
 import { TOAST_EVENT } from '../src/platform/ui/definitions'
 import { fileURLToPath } from 'node:url'
 import { demo, expect, fingerDown, signIn, signInFor, test, topPage } from './fixtures'

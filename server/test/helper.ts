@@ -5,6 +5,8 @@ import { afterAll, beforeAll, inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
 import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
+import { encodePng } from '../src/lib/png.ts'
+import { multipart } from './multipart.ts'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
 
@@ -100,4 +102,33 @@ export async function allRows<T>(get: (query: Query) => Promise<{ data: { data: 
     rows.push(...data.data)
     if (page >= data.last_page) return rows
   }
+}
+
+/** The street account and the city's reviewer, each signed in on a phone of their own. */
+export async function streetAndReviewer(app: TestApp) {
+  const streetToken = await login(app, '13800000002')
+  return {
+    streetToken,
+    street: phone(app, streetToken),
+    reviewer: phone(app, await login(app, '13800000001')),
+  }
+}
+
+/** A small photo of one colour uploaded as the phone uploads it; answers the address it is stored at. */
+export async function uploadPhoto(app: TestApp, token: string, colour: number): Promise<string> {
+  const form = multipart([
+    {
+      name: 'file[]',
+      content: encodePng(8, 6, () => [colour, 90, 200]),
+      filename: 'p.png',
+      type: 'image/png',
+    },
+  ])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/Common/uploadMultiple',
+    headers: { ...form.headers, token },
+    payload: form.payload,
+  })
+  return res.json().data[0].file_path as string
 }

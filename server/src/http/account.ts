@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserInfo } from '../../../contract/user.ts'
+import type { UserInfo } from '#contract/user.ts'
 import { signedIn } from '../plugins/auth.ts'
+import { Refusal } from '../plugins/envelope.ts'
 
 export type Account = Omit<UserInfo, 'token'>
 
@@ -20,3 +21,23 @@ export const isPhoneNumber = (text: string) => text.length <= 16 && /^\+?\d[\d-]
 /** A reviewer bound to a city or district reviews only there. */
 export const outsideOf = (me: Account, at: { city_id: number; area_id: number }) =>
   (me.city_id !== 0 && at.city_id !== me.city_id) || (me.area_id !== 0 && at.area_id !== me.area_id)
+
+/** Only a reviewer reviews. */
+export function checkReviewer(me: Account, refusal: string) {
+  if (!isReviewer(me)) throw new Refusal(refusal)
+}
+
+/** Only a street account answers a rectification. */
+export function checkStreetAccount(me: Account) {
+  if (isReviewer(me)) throw new Refusal('审核账号不能上传整改反馈，请使用街道账号')
+}
+
+/** A street account writes for its own street, a reviewer anywhere within its city or district. */
+export function checkScope(
+  me: Account,
+  at: { city_id: number; area_id: number; street_id: number },
+  refusals: { street: string; area: string },
+) {
+  if (!isReviewer(me) && at.street_id !== me.street_id) throw new Refusal(refusals.street)
+  if (isReviewer(me) && outsideOf(me, at)) throw new Refusal(refusals.area)
+}

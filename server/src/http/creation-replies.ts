@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { CreationRow, SnapshotDetail, SnapshotRow } from '../../../contract/beautiful.ts'
+import type { CreationRow, SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import { Refusal } from '../plugins/envelope.ts'
 import { formatTime } from '../lib/time.ts'
 import { imageList, type StoredCreation, type StoredCreationDetail } from '../repos/creations.ts'

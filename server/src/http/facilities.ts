@@ -1,15 +1,10 @@
 import type { FastifyRequest } from 'fastify'
-import type { ListQuery } from '../../../contract/list-query.ts'
-import type { PointRectBackRecord, PointRow } from '../../../contract/point.ts'
+import type { ListQuery } from '#contract/list-query.ts'
+import type { PointRow } from '#contract/point.ts'
 import { formatTime } from '../lib/time.ts'
 import { Refusal } from '../plugins/envelope.ts'
-import {
-  INSPECTION,
-  parseImages,
-  REGISTRATION,
-  type RecordType,
-  type StoredProblemBack,
-} from '../repos/facilities.ts'
+import { INSPECTION, REGISTRATION, type RecordType } from '../repos/facilities.ts'
+import { parseImages } from '../repos/rect-answers.ts'
 import type { FacilityFilter, StoredFacility } from '../repos/facility-lists.ts'
 import { regionFilter } from './list-query.ts'
 import { wholeNumber } from './numbers.ts'
@@ -59,11 +54,4 @@ export const facilityOut = (request: FastifyRequest, f: StoredFacility): PointRo
   images: parseImages(f.images).map((path) => request.publicUrl(path)),
   state_img: request.publicUrl(f.state_img),
   shoottime: formatTime(f.shoottime),
-})
-
-export const problemBackOut = (request: FastifyRequest, b: StoredProblemBack): PointRectBackRecord => ({
-  ...b,
-  zg_time: formatTime(b.zg_time),
-  audit_time: formatTime(b.audit_time),
-  imagelist: b.imagelist.map((path) => request.publicUrl(path)),
 })

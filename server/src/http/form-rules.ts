@@ -1,6 +1,6 @@
 import { Refusal } from '../plugins/envelope.ts'
 import { visibleText } from '../lib/text.ts'
-import { charCount, isPhoneNumber } from './account.ts'
+import { charCount, checkScope, isPhoneNumber, type Account } from './account.ts'
 import { wholeNumber } from './numbers.ts'
 import type { PhotoWords } from './photos.ts'
 
@@ -121,4 +121,31 @@ export function regionChained(
     area.pid === ids.cityId &&
     city?.level === 1
   )
+}
+
+/** The refusals of a form's region picker, in the words of its own form. */
+export interface PlaceWords {
+  none: string
+  unknown: string
+  street: string
+  area: string
+}
+
+/**
+ * The street, district and city a form chose: all three set, one chain of the region table, and a
+ * place the account may write for.
+ */
+export function chosenPlace(
+  body: { city_id: number | string; area_id: number | string; street_id: number | string },
+  region: (id: number) => RegionRow | undefined,
+  me: Account,
+  words: PlaceWords,
+) {
+  const cityId = chosenId(body.city_id, 'city_id')
+  const areaId = chosenId(body.area_id, 'area_id')
+  const streetId = chosenId(body.street_id, 'street_id')
+  if (!cityId || !areaId || !streetId) throw new Refusal(words.none)
+  if (!regionChained(region, { cityId, areaId, streetId })) throw new Refusal(words.unknown)
+  checkScope(me, { city_id: cityId, area_id: areaId, street_id: streetId }, words)
+  return { cityId, areaId, streetId }
 }

@@ -1,4 +1,4 @@
-import type { ListQuery, NoticeListQuery } from '../../../contract/list-query.ts'
+import type { ListQuery, NoticeListQuery } from '#contract/list-query.ts'
 import { dayRange } from '../lib/time.ts'
 import { optionalNumber } from './numbers.ts'
 import type { FastifyReply } from 'fastify'

@@ -1,4 +1,4 @@
-import type { RectStats, RectTotals } from '../../../contract/rectification.ts'
+import type { RectStats, RectTotals } from '#contract/rectification.ts'
 import { nowSeconds } from '../lib/time.ts'
 import type { Repos } from '../repos/index.ts'
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { RectBackRecord, RectRow } from '../../../contract/rectification.ts'
+import type { RectRow } from '#contract/rectification.ts'
 import { formatTime } from '../lib/time.ts'
-import type { StoredBack, StoredPoint } from '../repos/rectification.ts'
+import type { StoredPoint } from '../repos/rectification.ts'
 
 /** Stored rows as the phone reads them: absolute picture addresses, local date-time texts. */
 export const pointOut = (request: FastifyRequest, p: StoredPoint): RectRow => ({
@@ -10,7 +10,11 @@ export const pointOut = (request: FastifyRequest, p: StoredPoint): RectRow => ({
   shoottime: formatTime(p.shoottime),
 })
 
-export const backOut = (request: FastifyRequest, b: StoredBack): RectBackRecord => ({
+/** A stored feedback, of a rectification point or of a facility problem, as the phone reads it. */
+export const feedbackOut = <B extends { zg_time: number; audit_time: number | null; imagelist: string[] }>(
+  request: FastifyRequest,
+  b: B,
+) => ({
   ...b,
   zg_time: formatTime(b.zg_time),
   audit_time: formatTime(b.audit_time),

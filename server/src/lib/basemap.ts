@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas'
 import { cityMap, type Area } from './city-map.ts'
-import type { LngLat } from '../db/seeds/places.ts'
+import type { LngLat } from './city-places.ts'
 import { TILE_SIZE } from './tiles.ts'
 
 export const BASEMAP_MIN_ZOOM = 10

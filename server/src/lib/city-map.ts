@@ -1,5 +1,5 @@
-import { districts, landmarks, roads, streets, type LngLat } from '../db/seeds/places.ts'
-import { regionTree } from '../db/seeds/regions.ts'
+import { districts, landmarks, roads, streets, type LngLat } from './city-places.ts'
+import { regionTree } from './city-regions.ts'
 import { seededRandom } from './random.ts'
 
 /**

@@ -10,6 +10,7 @@ import { runSeeds } from '../db/seed.ts'
 import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
+import { creationsSeed } from '../repos/seeds/creations.ts'
 import { shared } from './shared.ts'
 
 declare module 'fastify' {
@@ -37,7 +38,10 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
       searchText(String(text ?? ''), typeof module === 'number' ? module : undefined),
     )
     const migrated = migrate(db)
-    const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, seeds)
+    const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, [
+      ...seeds,
+      creationsSeed,
+    ])
     ensureSeedPictures(config.uploadDir)
     if (migrated || seeded.length) app.log.info({ migrated, seeded }, 'database prepared')
   } catch (err) {

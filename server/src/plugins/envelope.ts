@@ -7,7 +7,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify'
-import { ApiCode, type ApiEnvelope } from '../../../contract/envelope.ts'
+import { ApiCode, type ApiEnvelope } from '#contract/envelope.ts'
 import { shared } from './shared.ts'
 
 /** Thrown anywhere in a handler: the client shows `message` to the user as it is. */

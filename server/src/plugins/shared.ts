@@ -1,16 +1,11 @@
 import type { FastifyPluginAsync, FastifyPluginOptions } from 'fastify'
+import fp from 'fastify-plugin'
 
 /**
- * Lets a plugin's decorators, hooks and handlers reach the instance it is registered on, the way
- * fastify-plugin does; Fastify documents the `skip-override` symbol for exactly this.
+ * A plugin whose decorators, hooks and handlers reach the instance it is registered on: fastify-plugin
+ * under its name, with the name first so the plugin reads like the others.
  */
-export function shared<Options extends FastifyPluginOptions>(
+export const shared = <Options extends FastifyPluginOptions>(
   name: string,
   plugin: FastifyPluginAsync<Options>,
-): FastifyPluginAsync<Options> {
-  Object.assign(plugin, {
-    [Symbol.for('skip-override')]: true,
-    [Symbol.for('fastify.display-name')]: name,
-  })
-  return plugin
-}
+) => fp(plugin, { name })

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { BannerGroup } from '../../../contract/banner.ts'
+import type { BannerGroup } from '#contract/banner.ts'
 
 /** `imagelist` holds server paths, in display order. */
 export type StoredBannerGroup = BannerGroup

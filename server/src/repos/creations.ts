@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { SnapshotDetail, SnapshotRow } from '../../../contract/beautiful.ts'
+import type { SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'

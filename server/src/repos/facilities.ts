@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { PointRectBackRecord, PointRemarkItem } from '../../../contract/point.ts'
+import type { PointRectBackRecord, PointRemarkItem } from '#contract/point.ts'
 import type { Stored } from './filters.ts'
+import { createAnswerStatements, type AnswerReview, type NewAnswer } from './rect-answers.ts'
 import { facilityColumns, facilityNames, type StoredFacility } from './facility-lists.ts'
 
 /** Kinds of dated record of a facility. */
@@ -38,7 +39,6 @@ export interface StoredProblem {
 
 /** `imagelist` holds server paths. */
 export type StoredProblemBack = Stored<PointRectBackRecord, { zg_time: number; audit_time: number | null }>
-type BackRow = Omit<StoredProblemBack, 'imagelist'> & { zg_images: string }
 
 /** What a registration form writes; ids already checked against the reference lists and regions. */
 export interface FacilityFields {
@@ -66,37 +66,9 @@ export interface FacilityReview {
   at: number
 }
 
-export interface ProblemBack {
-  problemId: number
-  userId: number
-  name: string
-  mobile: string
-  descript: string
-  images: string[]
-  at: number
-}
+export type ProblemBack = Omit<NewAnswer, 'ownerId'> & { problemId: number }
 
-export interface ProblemReview {
-  problemId: number
-  backId: number
-  userId: number
-  audit: 1 | 2
-  reason: string
-  at: number
-}
-
-export const parseImages = (text: string): string[] => {
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
-}
-const toBack = ({ zg_images, ...row }: BackRow): StoredProblemBack => ({
-  ...row,
-  imagelist: parseImages(zg_images),
-})
+export type ProblemReview = Omit<AnswerReview, 'ownerId'> & { problemId: number }
 
 export function createFacilityRepo(db: Database) {
   const facility = db.prepare<[number], StoredFacilityDetail>(
@@ -145,15 +117,12 @@ export function createFacilityRepo(db: Database) {
   const problem = db.prepare<[number], StoredProblem>(
     `SELECT ${problemColumns} FROM facility_problems WHERE id = ?`,
   )
-  // ids grow with time, so the highest id is the latest feedback
-  const backs = db.prepare<[number], BackRow>(
-    `SELECT id, problem_id AS rectify_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time,
-            audit, audit_reason, audit_time
-       FROM facility_problem_backs WHERE problem_id = ? ORDER BY id DESC`,
-  )
-  const latestBack = db.prepare<[number], { id: number; audit: number }>(
-    'SELECT id, audit FROM facility_problem_backs WHERE problem_id = ? ORDER BY id DESC LIMIT 1',
-  )
+  const answers = createAnswerStatements(db, {
+    answers: 'facility_problem_backs',
+    owner: 'problem_id',
+    ownerAs: 'rectify_id',
+    records: 'facility_problems',
+  })
 
   const insert = db.prepare(
     `INSERT INTO facilities (cate_id, state_id, title, address, images, lng, lat, city_id, area_id,
@@ -183,19 +152,6 @@ export function createFacilityRepo(db: Database) {
     `UPDATE facilities SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
       WHERE id = ? AND audit = 0`,
   )
-  const insertBack = db.prepare<[number, number, string, string, string, string, number]>(
-    `INSERT INTO facility_problem_backs (problem_id, user_id, zg_userinfo, zg_user_mobile, zg_descript,
-         zg_images, zg_time) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const markPending = db.prepare<[number]>('UPDATE facility_problems SET audit = 0 WHERE id = ?')
-  const reviewBack = db.prepare<[number, string, number, number, number]>(
-    `UPDATE facility_problem_backs SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
-      WHERE id = ? AND audit = 0`,
-  )
-  const reviewProblem = db.prepare<[number, number, number | null, number]>(
-    'UPDATE facility_problems SET audit = ?, is_zg = ?, zg_time = ? WHERE id = ?',
-  )
-
   const write = (fields: FacilityFields, userId: number, at: number) => ({
     ...fields,
     images: JSON.stringify(fields.images),
@@ -229,8 +185,8 @@ export function createFacilityRepo(db: Database) {
     problems: (type: RecordType, recordId: number) => problems.all(type, recordId),
     problemCounts: (type: RecordType, recordId: number) => problemCounts.get(type, recordId)!,
     problem: (id: number) => problem.get(id),
-    backs: (problemId: number) => backs.all(problemId).map(toBack),
-    latestBack: (problemId: number) => latestBack.get(problemId),
+    backs: (problemId: number): StoredProblemBack[] => answers.all(problemId),
+    latestBack: (problemId: number) => answers.latest(problemId),
 
     create(fields: FacilityFields, values: Map<number, string>, userId: number, at: number): number {
       const id = Number(insert.run(write(fields, userId, at)).lastInsertRowid)
@@ -244,26 +200,8 @@ export function createFacilityRepo(db: Database) {
     /** False when the registration was no longer waiting for review. */
     review: (r: FacilityReview) =>
       reviewFacility.run(r.audit, r.audit === 2 ? r.reason : '', r.at, r.userId, r.id).changes > 0,
-    answer(b: ProblemBack): number {
-      const { lastInsertRowid } = insertBack.run(
-        b.problemId,
-        b.userId,
-        b.name,
-        b.mobile,
-        b.descript,
-        JSON.stringify(b.images),
-        b.at,
-      )
-      markPending.run(b.problemId)
-      return Number(lastInsertRowid)
-    },
+    answer: ({ problemId, ...b }: ProblemBack) => answers.answer({ ownerId: problemId, ...b }),
     /** False when the feedback was no longer pending. */
-    reviewBack(r: ProblemReview): boolean {
-      const changed = reviewBack.run(r.audit, r.audit === 2 ? r.reason : '', r.at, r.userId, r.backId).changes
-      if (changed === 0) return false
-      const rectified = r.audit === 1 ? 1 : 0
-      reviewProblem.run(r.audit, rectified, rectified ? r.at : null, r.problemId)
-      return true
-    },
+    reviewBack: ({ problemId, ...r }: ProblemReview) => answers.review({ ownerId: problemId, ...r }),
   }
 }

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { PointHome, PointRow } from '../../../contract/point.ts'
+import type { PointHome, PointRow } from '#contract/point.ts'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
-import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
+import { type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { jsonRowsQuery } from './json-rows.ts'
-import { statementCache } from './statements.ts'
+import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, Where } from './where.ts'
 
 export interface FacilityFilter extends RegionFilter {
@@ -46,44 +46,21 @@ const byCategoryOnly = (f: FacilityFilter) =>
   f.stateIds === null &&
   f.audit === null
 
+const facilitySource = { table: 'facilities', alias: 'f', columns: facilityColumns, names: facilityNames }
+
 export function facilityListQueries(
   f: FacilityFilter,
   paging: Paging,
 ): { page: ReadQuery; count: ReadQuery } {
   const where = facilityWhere(f)
-  const page: ReadQuery = {
-    sql: `SELECT ${facilityColumns} FROM facilities f ${facilityNames}
-           WHERE f.id IN (SELECT q.id FROM facilities q ${where}
-                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
-    params: { ...where.params, ...paging },
-    as: 'all',
-  }
+  const page = idPage(facilitySource, where, paging)
   if (byCategoryOnly(f)) {
     const counted = new Where('t').equals('platform_id', f.platformId).oneOf('cate_id', f.cateIds)
-    return {
-      page,
-      count: {
-        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM facility_category_tallies t ${counted}`,
-        params: counted.params,
-        as: 'get',
-      },
-    }
+    return { page, count: tallyCount('facility_category_tallies', counted) }
   }
-  if (tallied(f)) {
-    const counted = facilityWhere(f, 't', { tally: true })
-    return {
-      page,
-      count: {
-        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM facility_tallies t ${counted}`,
-        params: counted.params,
-        as: 'get',
-      },
-    }
-  }
-  return {
-    page,
-    count: { sql: `SELECT COUNT(*) AS total FROM facilities q ${where}`, params: where.params, as: 'get' },
-  }
+  if (tallied(f))
+    return { page, count: tallyCount('facility_tallies', facilityWhere(f, 't', { tally: true })) }
+  return { page, count: rowCount('facilities', where) }
 }
 
 /** Every matching facility with what the map draws, newest first; `base` prefixes the icon paths. */
@@ -106,13 +83,9 @@ export function facilityMapQuery(f: FacilityFilter, base: string): ReadQuery {
   )
 }
 
-const newestFirst = (a: StoredFacility, b: StoredFacility) => b.shoottime - a.shoottime || b.id - a.id
-
 /** Lists, map points and home counts of the facilities, from indexes and kept tallies. */
 export function createFacilityListRepo(db: Database, readers: ReaderPool) {
-  const statement = statementCache(db)
-  const run = (q: ReadQuery) =>
-    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
+  const read = listReader(db, readers)
 
   // the kind of a facility is the top node of its category
   const totals = db.prepare<[], { kind: number; n: number }>(
@@ -128,13 +101,7 @@ export function createFacilityListRepo(db: Database, readers: ReaderPool) {
 
   return {
     async list(filter: FacilityFilter, paging: Paging): Promise<{ total: number; rows: StoredFacility[] }> {
-      const { page, count } = facilityListQueries(filter, paging)
-      const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
-      const [rows, counted] = heavy ? await readers.batch([page, count]) : [run(page), run(count)]
-      return {
-        total: (counted as { total: number }).total,
-        rows: (rows as StoredFacility[]).sort(newestFirst),
-      }
+      return read<StoredFacility>(facilityListQueries(filter, paging), paging, !tallied(filter))
     },
     async map(filter: FacilityFilter, base: string): Promise<JsonRows> {
       const [rows] = await readers.batch([facilityMapQuery(filter, base)])

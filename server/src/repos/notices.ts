@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { NoticeRow } from '../../../contract/notice.ts'
+import type { NoticeRow } from '#contract/notice.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { statementCache } from './statements.ts'

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
-import { DEEP_OFFSET, type Paging } from './filters.ts'
+import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
 import { keywordMatch } from '../lib/search-text.ts'
 import { jsonRowsQuery } from './json-rows.ts'
-import { statementCache } from './statements.ts'
+import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, type Where } from './where.ts'
 
 /** The search key (see migration 8) holds the id in its low 31 bits and the time above them. */
@@ -91,29 +91,13 @@ export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQu
     }
   }
   const where = pointWhere(f)
-  const page: ReadQuery = {
-    sql: `SELECT ${pointColumns} FROM rect_points p ${pointNames}
-           WHERE p.id IN (SELECT q.id FROM rect_points q ${where}
-                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
-    params: { ...where.params, ...paging },
-    as: 'all',
-  }
-  if (tallied(f)) {
-    const counted = pointWhere(f, 't', { tally: true })
-    return {
-      page,
-      count: {
-        sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM rect_tallies t ${counted}`,
-        params: counted.params,
-        as: 'get',
-      },
-    }
-  }
-  // the count needs no names, so it reads the points alone
-  return {
-    page,
-    count: { sql: `SELECT COUNT(*) AS total FROM rect_points q ${where}`, params: where.params, as: 'get' },
-  }
+  const page = idPage(
+    { table: 'rect_points', alias: 'p', columns: pointColumns, names: pointNames },
+    where,
+    paging,
+  )
+  if (tallied(f)) return { page, count: tallyCount('rect_tallies', pointWhere(f, 't', { tally: true })) }
+  return { page, count: rowCount('rect_points', where) }
 }
 
 /** Every matching point with what the map draws, newest first. */
@@ -134,8 +118,6 @@ export function pointMapQuery(f: PointFilter): ReadQuery {
   )
 }
 
-const newestFirst = (a: StoredPoint, b: StoredPoint) => b.shoottime - a.shoottime || b.id - a.id
-
 export interface CountsData {
   total: number
   rectified: number
@@ -154,9 +136,7 @@ export interface CountsData {
  * runs on a reader thread.
  */
 export function createRectListRepo(db: Database, readers: ReaderPool) {
-  const statement = statementCache(db)
-  const run = (q: ReadQuery) =>
-    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
+  const read = listReader(db, readers)
 
   const totals = db.prepare<
     [number],
@@ -181,13 +161,7 @@ export function createRectListRepo(db: Database, readers: ReaderPool) {
 
   return {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
-      const { page, count } = pointListQueries(filter, paging)
-      const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
-      const [rows, counted] = heavy ? await readers.batch([page, count]) : [run(page), run(count)]
-      return {
-        total: (counted as { total: number }).total,
-        rows: (rows as StoredPoint[]).sort(newestFirst),
-      }
+      return read<StoredPoint>(pointListQueries(filter, paging), paging, !tallied(filter))
     },
     async map(filter: PointFilter): Promise<JsonRows> {
       const [rows] = await readers.batch([pointMapQuery(filter)])

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { FacilityCategory, RegionNode, TitledItem } from '../../../contract/reference.ts'
+import type { FacilityCategory, RegionNode, TitledItem } from '#contract/reference.ts'
 
 interface Row {
   id: number

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { UserInfo } from '../../../contract/user.ts'
+import type { UserInfo } from '#contract/user.ts'
 
 export interface Credentials {
   id: number

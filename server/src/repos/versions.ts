@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { VersionLogRow } from '../../../contract/personal.ts'
+import type { VersionLogRow } from '#contract/personal.ts'
 import type { Paging, Stored } from './filters.ts'
 
 export type StoredVersionLog = Stored<VersionLogRow, { createtime: number }>

@@ -1,11 +1,10 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync } from 'fastify'
+import { mediaPrefix } from '../lib/media-path.ts'
 
 /** The seeded patrol videos: made once by `scripts/patrol-media.mjs` and committed. */
 export const mediaFolder = fileURLToPath(new URL('../../assets/media/', import.meta.url))
-export const mediaPrefix = '/media/'
-export const mediaPath = (file: string) => `${mediaPrefix}${file}`
 
 // by extension: what the players expect, whatever a mime table says
 const types: Record<string, string> = {

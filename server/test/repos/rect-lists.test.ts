@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { RectRow } from '../../../contract/rectification.ts'
+import type { RectRow } from '#contract/rectification.ts'
 import { keywordMatch } from '../../src/lib/search-text.ts'
 import { allRows, login, phone, useApp } from '../helper.ts'
 

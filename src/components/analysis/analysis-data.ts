@@ -1,14 +1,20 @@
+import type { EndpointName, Received } from '@contract/endpoints'
 import type { ChartData } from '@/composables/chart-option'
 import type { StatColumn, StatRow } from '@/components/stat-table/layout'
 import { facilityChartData, facilityLegend, rectChartData } from '@/components/chart/series'
 
-// Replies arrive as plain records: any member may be missing, numbers may come as text.
-type Rec = Record<string, unknown>
-const rec = (v: unknown): Rec => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {})
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(rec) : [])
+/** A reply of the analysis screen as it may arrive: not yet, empty, or any member missing. */
+type Answer<N extends EndpointName> = Received<N> | null | undefined
+
+// The reply's shape is the contract's, but a member may still be missing or of another kind: read
+// every record defensively, a stray array or scalar as an empty record.
+const rec = <T extends object>(v: T | null | undefined): Partial<T> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {}
+const list = <T extends object>(v: readonly T[] | null | undefined): Partial<T>[] =>
+  Array.isArray(v) ? v.map(rec) : []
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A count as shown: absent is 0. */
-const count = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+const count = (v: number | string | undefined) => (v === undefined || v === null || v === '' ? 0 : v)
 
 const RED = '#FF0000'
 const GREEN = '#00630F'
@@ -25,7 +31,7 @@ const rectifyCellTable = [
   ['大型垃圾点位', 'numberdx', 'yesterday_numberx', RED],
 ] as const
 
-export function rectifyCells(top: unknown) {
+export function rectifyCells(top: Answer<'analysisTop'>) {
   const r = rec(rec(top).rectifylist)
   return rectifyCellTable.map(([title, n, change, color]) => ({
     title,
@@ -39,7 +45,7 @@ export function rectifyCells(top: unknown) {
 /** Column colours of the facility summary by position; a seventh or later column has none. */
 export const facilityColumnColors = ['#0078FF', '#7400BD', '#FF8A00', '#025C0A', '#742C00', '#FF0000']
 
-export function facilitySummary(top: unknown) {
+export function facilitySummary(top: Answer<'analysisTop'>) {
   const s = rec(rec(top).pointstatelist)
   const columns = (field: 'number1' | 'number2') =>
     list(s.catelist).map((c, i) => ({
@@ -60,9 +66,10 @@ export interface FacilityTag {
 }
 
 /** Each kind's total and its first `size` sub-categories (absent ones empty). */
-export function facilityTags(top: unknown) {
+export function facilityTags(top: Answer<'analysisTop'>) {
   const c = rec(rec(top).pointcatelist)
-  const group = (v: unknown, size: number) => {
+  type Group = NonNullable<typeof c.point_cate1>
+  const group = (v: Group | undefined, size: number) => {
     const g = v === undefined || v === null ? undefined : rec(v)
     const entries = list(g?.childlist)
     return {
@@ -77,7 +84,7 @@ export function facilityTags(top: unknown) {
 }
 
 /** The two operating-state charts, of treatment (`number1`) and transfer (`number2`) facilities. */
-export function stateCharts(reply: unknown): [ChartData, ChartData] {
+export function stateCharts(reply: Answer<'analysisCreation'>): [ChartData, ChartData] {
   const regions = list(rec(reply).regionlist)
   const chart = (field: 'number1' | 'number2') =>
     facilityChartData(
@@ -98,7 +105,7 @@ export const creationColumns: StatColumn[] = [
 ]
 
 /** The joint creation table: in this reply the field ending in 0 is the rectified count. */
-export function creationRows(reply: unknown): StatRow[] {
+export function creationRows(reply: Answer<'analysisCreation'>): StatRow[] {
   return list(rec(reply).catelist).map((c, key) => ({
     key,
     title: c.title,
@@ -110,7 +117,7 @@ export function creationRows(reply: unknown): StatRow[] {
 }
 
 /** The rectification chart per group, or null (hidden) while there is no group. */
-export function rectifyChart(reply: unknown): ChartData | null {
+export function rectifyChart(reply: Answer<'analysisRect'>): ChartData | null {
   const groups = list(reply)
   if (groups.length === 0) return null
   return rectChartData(
@@ -119,7 +126,7 @@ export function rectifyChart(reply: unknown): ChartData | null {
 }
 
 /** The daily trend line, or null (hidden) while there is no day. */
-export function trendChart(reply: unknown): ChartData | null {
+export function trendChart(reply: Answer<'analysisByDate'>): ChartData | null {
   const days = list(reply)
   if (days.length === 0) return null
   const n = (v: unknown) => {
@@ -132,12 +139,18 @@ export function trendChart(reply: unknown): ChartData | null {
   }
 }
 
-/** The first element's regions of a tree reply, or none while it is empty. */
-const treeOf = (reply: unknown) => list(list(reply)[0]?.childlist)
+interface Region {
+  id?: number | string
+  childlist?: readonly Region[]
+}
 
-function treeRows(regions: Rec[], row: (r: Rec) => StatRow): StatRow[] {
+/** The first element's regions of a tree reply, or none while it is empty. */
+const treeOf = <R extends Region>(reply: readonly R[] | null | undefined): Partial<R>[] =>
+  list(list(reply)[0]?.childlist as readonly R[] | undefined)
+
+function treeRows<R extends Region>(regions: Partial<R>[], row: (r: Partial<R>) => StatRow): StatRow[] {
   return regions.map((r) => {
-    const children = treeRows(list(r.childlist), row)
+    const children = treeRows(list(r.childlist as readonly R[] | undefined), row)
     return { ...row(r), id: r.id, ...(children.length ? { children } : {}) }
   })
 }
@@ -150,7 +163,7 @@ export const planeColumns: StatColumn[] = [
 ]
 
 /** The patrol detail table, or null (loading) while the reply is empty. */
-export function planeTable(reply: unknown) {
+export function planeTable(reply: Answer<'analysisPlane'>) {
   const regions = treeOf(reply)
   if (regions.length === 0) return null
   return {
@@ -170,7 +183,7 @@ export const facilityTableColumns: StatColumn[] = [
 ]
 
 /** The facility table of one kind, or null (loading) while the reply is empty. */
-export function facilityTable(reply: unknown) {
+export function facilityTable(reply: Answer<'analysisFacility'>) {
   const regions = treeOf(reply)
   if (regions.length === 0) return null
   return {

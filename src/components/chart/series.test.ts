@@ -4,7 +4,7 @@ import { creationChartData, facilityChartData, facilityColors, facilityLegend, r
 const states = ['计划', '前期', '在建', '运行', '停用', '封场']
 
 describe('module 1 chart data', () => {
-  it.each<[string, unknown, string[], number[], number[]]>([
+  it.each<[string, Parameters<typeof rectChartData>[0], string[], number[], number[]]>([
     [
       'groups in order',
       [
@@ -42,7 +42,7 @@ describe('module 2 chart data', () => {
     data,
   })
 
-  it.each<[string, unknown, string[], ReturnType<typeof stacked>[]]>([
+  it.each<[string, Parameters<typeof facilityChartData>[0], string[], ReturnType<typeof stacked>[]]>([
     [
       'six states in the legend’s order',
       [group('A', states, 0), group('B', states, 10)],

@@ -1,22 +1,21 @@
+import type { Received } from '@contract/endpoints'
 import type { ChartData, ChartSeries } from '@/composables/chart-option'
 import { kCorrection_State_Enum } from '@/core/constants'
 
-/** A chart group as the server sends it; any member may be missing, numbers may come as text. */
-export interface ChartGroup {
-  title?: unknown
-  data?: readonly { title?: unknown; number?: unknown }[]
-}
+/** A chart reply as it may arrive: not at all, or any member missing, numbers as text. */
+type Groups<G> = readonly G[] | null | undefined
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const value = (v: unknown) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
 }
-const groupsOf = (reply: unknown): ChartGroup[] =>
-  Array.isArray(reply) ? reply.filter((g): g is ChartGroup => typeof g === 'object' && g !== null) : []
+// a stray element that is no record is left out, as if the group were not sent
+const groupsOf = <G extends object>(reply: Groups<G>): G[] =>
+  Array.isArray(reply) ? reply.filter((g): g is G => typeof g === 'object' && g !== null) : []
 
 /** Module 1: per group, the points not rectified (first record) and rectified (second). */
-export function rectChartData(reply: unknown): ChartData {
+export function rectChartData(reply: Groups<Received<'rectChart'>[number]>): ChartData {
   const groups = groupsOf(reply)
   const pair = [
     { index: 0, state: kCorrection_State_Enum['0'] },
@@ -36,7 +35,10 @@ export function rectChartData(reply: unknown): ChartData {
  * Module 3: in mode "rectify" the sites not rectified and rectified, as for module 1; in any other mode
  * one series "数量" of each group's first count.
  */
-export function creationChartData(reply: unknown, model: unknown): ChartData {
+export function creationChartData(
+  reply: Groups<Received<'creationChart'>[number]>,
+  model: unknown,
+): ChartData {
   if (model === 'rectify') return rectChartData(reply)
   const groups = groupsOf(reply)
   return {
@@ -58,7 +60,7 @@ export const facilityColors = ['#3498db', '#2ecc71', '#e67e22', '#e74c3c', '#9b5
  * Module 2: one stacked series per state, in the order the states first occur; values go to the
  * groups by position, so every group is expected to list the same states.
  */
-export function facilityChartData(reply: unknown): ChartData {
+export function facilityChartData(reply: Groups<Received<'pointChart'>[number]>): ChartData {
   const series: ChartSeries[] = []
   const categories: string[] = []
   for (const group of groupsOf(reply)) {

@@ -1,7 +1,6 @@
 import type { Seed } from '../seed.ts'
 import { bannersSeed } from './banners.ts'
 import { facilitiesSeed } from './facilities.ts'
-import { creationsSeed } from './creations.ts'
 import { helpSettingSeed } from './help-document.ts'
 import { noticesSeed } from './notices.ts'
 import { pastedNoticeSeed } from './pasted-notice.ts'
@@ -29,5 +28,4 @@ export const seeds: readonly Seed[] = [
   rectPointsSeed,
   patrolMediaSeed,
   facilitiesSeed,
-  creationsSeed,
 ]

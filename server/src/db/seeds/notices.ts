@@ -2,7 +2,7 @@ import { seededRandom, type Random } from '../../lib/random.ts'
 import type { Seed } from '../seed.ts'
 import { seedPicturePath } from './pictures.ts'
 import { problemPhotos, cleanPhotos } from './photos.ts'
-import { regionTree } from './regions.ts'
+import { regionTree } from '../../lib/city-regions.ts'
 
 const DAY = 86400
 

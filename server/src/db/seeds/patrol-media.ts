@@ -1,9 +1,9 @@
 import { seededRandom, type Random } from '../../lib/random.ts'
-import { mediaPath } from '../../routes/media.ts'
+import { mediaPath } from '../../lib/media-path.ts'
 import type { Seed } from '../seed.ts'
-import { roads, streets } from './places.ts'
+import { roads, streets } from '../../lib/city-places.ts'
 import { creationCategories, facilityCategories, facilityStates, problemCategories } from './reference.ts'
-import { regionTree } from './regions.ts'
+import { regionTree } from '../../lib/city-regions.ts'
 
 const DAY = 24 * 3600
 const PER_MODULE = 14

@@ -4,9 +4,9 @@ import type { Database } from 'better-sqlite3'
 import type { Seed } from '../seed.ts'
 import { seedPicturePath } from './pictures.ts'
 import { cleanPhotos, problemPhotos } from './photos.ts'
-import { roads, streets } from './places.ts'
+import { roads, streets } from '../../lib/city-places.ts'
 import { creationCategories, problemCategories } from './reference.ts'
-import { regionTree } from './regions.ts'
+import { regionTree } from '../../lib/city-regions.ts'
 import { demoAccounts } from './users.ts'
 
 const HOUR = 3600

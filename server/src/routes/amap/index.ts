@@ -7,8 +7,8 @@ import {
   type PlaceTextReply,
   type ProviderError,
   type WeatherReply,
-} from '../../../../contract/map-provider.ts'
-import { mapProviderPaths } from '../../../../contract/paths.ts'
+} from '#contract/map-provider.ts'
+import { mapProviderPaths } from '#contract/paths.ts'
 import { parseLocation } from '../../lib/geo.ts'
 import { formatTime } from '../../lib/time.ts'
 import { observe } from '../../lib/weather.ts'

@@ -1,5 +1,5 @@
-import type { PlaceTextReply } from '../../../../contract/map-provider.ts'
-import { cityCode, provinceAdcode, provinceName } from '../../db/seeds/places.ts'
+import type { PlaceTextReply } from '#contract/map-provider.ts'
+import { cityCode, provinceAdcode, provinceName } from '../../lib/city-places.ts'
 import { formatLocation } from '../../lib/geo.ts'
 import type { Repos } from '../../repos/index.ts'
 

@@ -1,5 +1,5 @@
-import type { AddressComponent, RegeoReply } from '../../../../contract/map-provider.ts'
-import { cityCode, provinceName } from '../../db/seeds/places.ts'
+import type { AddressComponent, RegeoReply } from '#contract/map-provider.ts'
+import { cityCode, provinceName } from '../../lib/city-places.ts'
 import { direction, distance, formatLocation, type LngLat } from '../../lib/geo.ts'
 import type { Repos } from '../../repos/index.ts'
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { RectRow } from '../../../../contract/rectification.ts'
+import type { RectRow } from '#contract/rectification.ts'
 import { login, phone, useApp } from '../../helper.ts'
 
 const ctx = useApp()

@@ -2,12 +2,7 @@ import type { TSchema } from 'typebox'
 import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import {
-  FacilityCategory,
-  RegionNode,
-  TitledItem,
-  type RegionNode as Region,
-} from '../../../../contract/reference.ts'
+import { FacilityCategory, RegionNode, TitledItem, type RegionNode as Region } from '#contract/reference.ts'
 import { login, useApp } from '../../helper.ts'
 
 const ctx = useApp()

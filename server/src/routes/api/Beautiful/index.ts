@@ -1,14 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import {
-  BeautifulHome,
-  CreationDetail,
-  CreationMapRow,
-  CreationRow,
-} from '../../../../../contract/beautiful.ts'
-import { Envelope, Page } from '../../../../../contract/envelope.ts'
-import { CreationListQuery, IdQuery, ListQuery } from '../../../../../contract/list-query.ts'
-import { paths } from '../../../../../contract/paths.ts'
 import {
   creationMode,
   creationRowOut,
@@ -30,12 +20,13 @@ import { nowSeconds } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
 import { APPROVED } from '../../../repos/creations.ts'
 import statistics from './statistics.ts'
+import { route } from '../../../http/route.ts'
 
 /** Creation records of module 3: approved snapshots. */
 const beautiful: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.creations
 
-  app.get(paths.beautifulHome, { schema: { response: { 200: Envelope(BeautifulHome) } } }, async () => {
+  route(app, 'beautifulHome', async () => {
     const now = nowSeconds()
     const creations = repo.counts(now)
     const sites = app.repos.rectLists.counts(3, now)
@@ -49,59 +40,45 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.get(
-    paths.beautifulList,
-    { schema: { querystring: CreationListQuery, response: { 200: Envelope(Page(CreationRow)) } } },
-    async (request) => {
-      const filter = regionFilter(request.query)
-      const page = pageRequest(request.query)
-      if (otherModule(filter)) return ok(pageRecord(0, page, []))
-      const { total, rows } = await repo.list(APPROVED, filter, page)
-      return ok(
-        pageRecord(
-          total,
-          page,
-          rows.map((c) => creationRowOut(request, c)),
-        ),
-      )
-    },
-  )
+  route(app, 'beautifulList', async (request) => {
+    const filter = regionFilter(request.query)
+    const page = pageRequest(request.query)
+    if (otherModule(filter)) return ok(pageRecord(0, page, []))
+    const { total, rows } = await repo.list(APPROVED, filter, page)
+    return ok(
+      pageRecord(
+        total,
+        page,
+        rows.map((c) => creationRowOut(request, c)),
+      ),
+    )
+  })
 
   // every matching point at once: the module's rectification sites, or its records of mode "beautiful"
-  app.get(
-    paths.beautifulMap,
-    {
-      schema: { querystring: ListQuery, response: { 200: Envelope(Type.Array(CreationMapRow)) } },
-    },
-    async (request, reply) => {
-      const mode = creationMode(request.query.model)
-      const filter = pointFilter(request.query)
-      if (otherModule(filter)) return ok([])
-      const rows =
-        mode === 'beautiful'
-          ? await app.repos.creationMaps.map(filter)
-          : await app.repos.rectLists.map({ ...filter, platformId: MODULE })
-      return sendJsonText(reply, plainListJson(rows))
-    },
-  )
+  route(app, 'beautifulMap', async (request, reply) => {
+    const mode = creationMode(request.query.model)
+    const filter = pointFilter(request.query)
+    if (otherModule(filter)) return ok([])
+    const rows =
+      mode === 'beautiful'
+        ? await app.repos.creationMaps.map(filter)
+        : await app.repos.rectLists.map({ ...filter, platformId: MODULE })
+    return sendJsonText(reply, plainListJson(rows))
+  })
 
-  app.get(
-    paths.beautifulDetail,
-    { schema: { querystring: IdQuery, response: { 200: Envelope(CreationDetail) } } },
-    async (request) => {
-      const id = recordId(request.query.id)
-      // a snapshot not approved is no creation record: neither shown nor counted as viewed
-      const found = repo.atomically(() => {
-        const current = repo.detail(id)
-        if (current?.audit !== APPROVED) return undefined
-        repo.addView(id)
-        return repo.detail(id)
-      })
-      if (!found) throw notFound()
-      const { audit: _, audit_reason: __, ...record } = snapshotDetailOut(request, found)
-      return ok(record)
-    },
-  )
+  route(app, 'beautifulDetail', async (request) => {
+    const id = recordId(request.query.id)
+    // a snapshot not approved is no creation record: neither shown nor counted as viewed
+    const found = repo.atomically(() => {
+      const current = repo.detail(id)
+      if (current?.audit !== APPROVED) return undefined
+      repo.addView(id)
+      return repo.detail(id)
+    })
+    if (!found) throw notFound()
+    const { audit: _, audit_reason: __, ...record } = snapshotDetailOut(request, found)
+    return ok(record)
+  })
 
   await app.register(statistics)
 }

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Envelope } from '../../../../../contract/envelope.ts'
-import { paths } from '../../../../../contract/paths.ts'
-import { FeedbackBody, FeedbackReceipt } from '../../../../../contract/personal.ts'
+import { FeedbackBody } from '#contract/personal.ts'
 import { visibleText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { charCount, isPhoneNumber } from '../../../http/account.ts'
+import { route } from '../../../http/route.ts'
 
 const BAD_REGION = '请选择正确的反馈区域'
 
@@ -29,33 +28,29 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     return [ids[0] ?? 0, ids[1] ?? 0, ids[2] ?? 0]
   }
 
-  app.post(
-    paths.feedback,
-    { schema: { body: FeedbackBody, response: { 200: Envelope(FeedbackReceipt) } } },
-    async (request) => {
-      const [cityId, areaId, streetId] = region(request.body)
-      const username = visibleText(request.body.username)
-      const mobile = visibleText(request.body.mobile)
-      const content = visibleText(request.body.content, { multiline: true })
-      if (!username) throw new Refusal('请输入反馈人姓名')
-      if (charCount(username) > 10) throw new Refusal('反馈人姓名不能超过10个字')
-      if (!mobile) throw new Refusal('请输入反馈人联系电话')
-      if (!isPhoneNumber(mobile)) throw new Refusal('反馈人电话格式不正确')
-      if (!content) throw new Refusal('请输入反馈内容')
-      if (charCount(content) > 200) throw new Refusal('反馈内容不能超过200个字')
-      const id = app.repos.feedback.add({
-        userId: signedIn(request).id,
-        username,
-        mobile,
-        content,
-        cityId,
-        areaId,
-        streetId,
-        createtime: nowSeconds(),
-      })
-      return ok({ id })
-    },
-  )
+  route(app, 'feedback', async (request) => {
+    const [cityId, areaId, streetId] = region(request.body)
+    const username = visibleText(request.body.username)
+    const mobile = visibleText(request.body.mobile)
+    const content = visibleText(request.body.content, { multiline: true })
+    if (!username) throw new Refusal('请输入反馈人姓名')
+    if (charCount(username) > 10) throw new Refusal('反馈人姓名不能超过10个字')
+    if (!mobile) throw new Refusal('请输入反馈人联系电话')
+    if (!isPhoneNumber(mobile)) throw new Refusal('反馈人电话格式不正确')
+    if (!content) throw new Refusal('请输入反馈内容')
+    if (charCount(content) > 200) throw new Refusal('反馈内容不能超过200个字')
+    const id = app.repos.feedback.add({
+      userId: signedIn(request).id,
+      username,
+      mobile,
+      content,
+      cityId,
+      areaId,
+      streetId,
+      createtime: nowSeconds(),
+    })
+    return ok({ id })
+  })
 }
 
 export default feedback

@@ -1,19 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import {
-  AnalysisCreation,
-  AnalysisRectGroup,
-  AnalysisTop,
-  DayCount,
-  FacilityKindQuery,
-  FacilityRegion,
-  PlaneRegion,
-} from '../../../../../contract/analysis.ts'
-import { Envelope } from '../../../../../contract/envelope.ts'
-import { paths } from '../../../../../contract/paths.ts'
+import { FacilityRegion, PlaneRegion } from '#contract/analysis.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok } from '../../../plugins/envelope.ts'
 import type { RegionNode } from '../../../repos/analysis.ts'
+import { route } from '../../../http/route.ts'
 
 /** Days of the trend line, today the last. */
 const TREND_DAYS = 30
@@ -24,7 +14,7 @@ const TRANSFER = 2
 const data: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.analysis
 
-  app.get(paths.analysisTop, { schema: { response: { 200: Envelope(AnalysisTop) } } }, async () => {
+  route(app, 'analysisTop', async () => {
     const kinds = repo.facilityKinds()
     const kindTotal = (kind: number) => kinds.find((k) => k.kind === kind)?.n ?? 0
     const categories = repo.facilityByCategory()
@@ -44,7 +34,7 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
     })
   })
 
-  app.get(paths.analysisCreation, { schema: { response: { 200: Envelope(AnalysisCreation) } } }, async () =>
+  route(app, 'analysisCreation', async () =>
     ok({
       regionlist: repo.facilityStatesByDistrict().map((d) => ({
         title: d.title,
@@ -60,12 +50,12 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
     }),
   )
 
-  app.get(paths.analysisRect, { schema: { response: { 200: Envelope(Type.Array(AnalysisRectGroup)) } } }, async () => {
+  route(app, 'analysisRect', async () => {
     const districts = repo.pointTree().flatMap((city) => city.children)
     return ok(districts.map((d) => ({ title: d.title, number0: d.counts.open, number1: d.counts.done })))
   })
 
-  app.get(paths.analysisPlane, { schema: { response: { 200: Envelope(Type.Array(PlaneRegion)) } } }, async () => {
+  route(app, 'analysisPlane', async () => {
     const out = (r: RegionNode<{ open: number; done: number }>): PlaneRegion => ({
       id: r.id,
       title: r.title,
@@ -77,10 +67,7 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   const stateTitles = repo.stateTitles()
-  app.get(
-    paths.analysisFacility,
-    { schema: { querystring: FacilityKindQuery, response: { 200: Envelope(Type.Array(FacilityRegion)) } } },
-    async (request) => {
+  route(app, 'analysisFacility', async (request) => {
       const out = (r: RegionNode<number[]>): FacilityRegion => ({
         id: r.id,
         title: r.title,
@@ -91,7 +78,7 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get(paths.analysisByDate, { schema: { response: { 200: Envelope(Type.Array(DayCount)) } } }, async () =>
+  route(app, 'analysisByDate', async () =>
     ok(repo.foundByDay(nowSeconds(), TREND_DAYS)),
   )
 }

@@ -1,16 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
-import { Envelope, Page } from '../../../../../contract/envelope.ts'
-import { IdQuery, NoticeListQuery } from '../../../../../contract/list-query.ts'
-import { BoardQuery, NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../../../../contract/notice.ts'
-import { paths } from '../../../../../contract/paths.ts'
-import { TitledItem } from '../../../../../contract/reference.ts'
+import { NoticeRow } from '#contract/notice.ts'
 import { formatTime } from '../../../lib/time.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
 import type { StoredNotice } from '../../../repos/notices.ts'
 import { pageRecord, pageRequest, regionFilter } from '../../../http/list-query.ts'
+import { route } from '../../../http/route.ts'
 
 const MARQUEE_SIZE = 5
 const BOARD_SIZE = 5
@@ -27,47 +23,29 @@ const absolutePictures = (request: FastifyRequest, html: string) =>
 const MODULE_ONE = 1
 
 const notice: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    paths.noticeCategoryList,
-    { schema: { response: { 200: Envelope(Type.Array(TitledItem)) } } },
-    async () => ok(app.repos.reference.noticeCategories()),
-  )
+  route(app, 'noticeCategoryList', async () => ok(app.repos.reference.noticeCategories()))
 
-  app.get(paths.marqueeNotice, { schema: { response: { 200: Envelope(Type.Array(NoticeRow)) } } }, async () =>
-    ok(app.repos.notices.marquee(MARQUEE_SIZE).map(row)),
-  )
+  route(app, 'marqueeNotice', async () => ok(app.repos.notices.marquee(MARQUEE_SIZE).map(row)))
 
-  app.get(
-    paths.noticeList,
-    { schema: { querystring: NoticeListQuery, response: { 200: Envelope(Page(NoticeRow)) } } },
-    async (request) => {
-      const filter = regionFilter(request.query)
-      const page = pageRequest(request.query)
-      const { total, rows } = app.repos.notices.list(filter, page)
-      return ok(pageRecord(total, page, rows.map(row)))
-    },
-  )
+  route(app, 'noticeList', async (request) => {
+    const filter = regionFilter(request.query)
+    const page = pageRequest(request.query)
+    const { total, rows } = app.repos.notices.list(filter, page)
+    return ok(pageRecord(total, page, rows.map(row)))
+  })
 
-  app.get(
-    paths.noticeBoard,
-    { schema: { querystring: BoardQuery, response: { 200: Envelope(Type.Array(NoticeCategoryGroup)) } } },
-    async (request) => {
-      // The board is module 1's: its category headers open lists of module 1, so it shows module 1 too.
-      const platform = request.query.platform_id?.trim()
-      const groups = app.repos.notices.board(platform ? Number(platform) : MODULE_ONE, BOARD_SIZE)
-      return ok(groups.map(({ notices, ...c }) => ({ ...c, noticelist: notices.map(row) })))
-    },
-  )
+  route(app, 'noticeBoard', async (request) => {
+    // The board is module 1's: its category headers open lists of module 1, so it shows module 1 too.
+    const platform = request.query.platform_id?.trim()
+    const groups = app.repos.notices.board(platform ? Number(platform) : MODULE_ONE, BOARD_SIZE)
+    return ok(groups.map(({ notices, ...c }) => ({ ...c, noticelist: notices.map(row) })))
+  })
 
-  app.get(
-    paths.noticeDetail,
-    { schema: { querystring: IdQuery, response: { 200: Envelope(NoticeDetail) } } },
-    async (request) => {
-      const found = app.repos.notices.detail(recordId(request.query.id))
-      if (!found) throw new Refusal('公告不存在或已删除')
-      return ok({ ...row(found), content: absolutePictures(request, found.content) })
-    },
-  )
+  route(app, 'noticeDetail', async (request) => {
+    const found = app.repos.notices.detail(recordId(request.query.id))
+    if (!found) throw new Refusal('公告不存在或已删除')
+    return ok({ ...row(found), content: absolutePictures(request, found.content) })
+  })
 }
 
 export default notice

@@ -1,26 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from 'typebox'
-import { Envelope, Page } from '../../../../../contract/envelope.ts'
-import { ListQuery } from '../../../../../contract/list-query.ts'
-import { paths } from '../../../../../contract/paths.ts'
-import {
-  PointDetail,
-  PointDetailQuery,
-  PointHome,
-  PointMapRow,
-  PointRectDetail,
-  PointRectDetailQuery,
-  PointRemarkBody,
-  PointRow,
-} from '../../../../../contract/point.ts'
-import { TitledItem } from '../../../../../contract/reference.ts'
-import {
-  facilityFilter,
-  facilityOut,
-  problemBackOut,
-  recordType,
-  recordTypeNames,
-} from '../../../http/facilities.ts'
+import { facilityFilter, facilityOut, recordType, recordTypeNames } from '../../../http/facilities.ts'
 import { pageRecord, pageRequest, sendJsonText, wholeListJson } from '../../../http/list-query.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { formatTime, nowSeconds } from '../../../lib/time.ts'
@@ -29,138 +8,122 @@ import { INSPECTION, REGISTRATION } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
 import statistics from './statistics.ts'
 import workflow from './workflow.ts'
+import { feedbackOut } from '../../../http/rect-replies.ts'
+import { listRoute, route } from '../../../http/route.ts'
 
 const point: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.facilities
 
-  app.get(paths.pointHome, { schema: { response: { 200: Envelope(PointHome) } } }, async () =>
-    ok(app.repos.facilityLists.home(nowSeconds())),
-  )
+  route(app, 'pointHome', async () => ok(app.repos.facilityLists.home(nowSeconds())))
 
-  app.get(
-    paths.pointList,
+  listRoute(
+    app,
+    { list: 'pointList', map: 'pointMapList' },
     {
-      schema: {
-        querystring: ListQuery,
-        response: { 200: Envelope(Type.Union([Page(PointRow), Page(PointMapRow)])) },
+      list: async (request) => {
+        const page = pageRequest(request.query)
+        const { total, rows } = await app.repos.facilityLists.list(facilityFilter(request.query), page)
+        return ok(
+          pageRecord(
+            total,
+            page,
+            rows.map((f) => facilityOut(request, f)),
+          ),
+        )
+      },
+      // the map draws every matching facility at once, with the few members it reads
+      map: async (request, reply) => {
+        const base = request.publicUrl('/').slice(0, -1)
+        const rows = await app.repos.facilityLists.map(facilityFilter(request.query), base)
+        return sendJsonText(reply, wholeListJson(rows))
       },
     },
-    async (request, reply) => {
-      const filter = facilityFilter(request.query)
-      // the map draws every matching facility at once, with the few members it reads
-      if (request.query.model === 'map') {
-        const base = request.publicUrl('/').slice(0, -1)
-        const rows = await app.repos.facilityLists.map(filter, base)
-        return sendJsonText(reply, wholeListJson(rows))
-      }
-      const page = pageRequest(request.query)
-      const { total, rows } = await app.repos.facilityLists.list(filter, page)
-      return ok(
-        pageRecord(
-          total,
-          page,
-          rows.map((f) => facilityOut(request, f)),
-        ),
-      )
-    },
   )
 
-  app.get(
-    paths.pointDetail,
-    { schema: { querystring: PointDetailQuery, response: { 200: Envelope(PointDetail) } } },
-    async (request) => {
-      const id = recordId(request.query.id)
-      const type = recordType(request.query.type)
-      return ok(
-        repo.atomically(() => {
-          const inspection = type === INSPECTION ? repo.inspection(id) : undefined
-          if (type === INSPECTION && !inspection) throw new Refusal('巡查记录不存在')
-          const facilityId = inspection ? inspection.facility_id : id
-          const f = repo.facility(facilityId)
-          if (!f) throw new Refusal('设施点位不存在')
-          repo.addView(f.id)
-          const counts = repo.problemCounts(type, id)
-          const record = inspection
-            ? {
-                ...facilityOut(request, { ...f, images: inspection.images, shoottime: inspection.shoottime }),
-                id: inspection.id,
-                // the platform's own records wait for nobody's review
-                audit: 1,
-                user_name: inspection.user_name,
-                mobile: inspection.mobile,
-              }
-            : { ...facilityOut(request, f), user_name: f.user_name, mobile: f.mobile }
-          return {
-            ...record,
-            type,
-            type_name: recordTypeNames[type],
-            view: f.view + 1,
-            coverage: f.coverage,
-            defineremark: f.defineremark,
-            audit_reason: inspection ? '' : f.audit_reason,
-            remark: repo.itemValues(f.id, f.cate_id, f.state_id),
-            countNumber: counts.total,
-            zgNumber: counts.rectified,
-            nzgNumber: counts.total - counts.rectified,
-            runninglist: repo.photos(type, id).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
-            rectifylist: repo.problems(type, id).map((p) => ({
-              id: p.id,
-              images: request.publicUrl(p.images),
-              point_cate_name: p.point_cate_name,
-              is_zg: p.is_zg,
-              audit: p.audit,
-            })),
-            dateList: [
-              { id: f.id, type: REGISTRATION, shoottime: formatTime(f.shoottime) },
-              ...repo
-                .inspections(f.id)
-                .map((i) => ({ id: i.id, type: INSPECTION, shoottime: formatTime(i.shoottime) })),
-            ],
-          }
-        }),
-      )
-    },
-  )
+  route(app, 'pointDetail', async (request) => {
+    const id = recordId(request.query.id)
+    const type = recordType(request.query.type)
+    return ok(
+      repo.atomically(() => {
+        const inspection = type === INSPECTION ? repo.inspection(id) : undefined
+        if (type === INSPECTION && !inspection) throw new Refusal('巡查记录不存在')
+        const facilityId = inspection ? inspection.facility_id : id
+        const f = repo.facility(facilityId)
+        if (!f) throw new Refusal('设施点位不存在')
+        repo.addView(f.id)
+        const counts = repo.problemCounts(type, id)
+        const record = inspection
+          ? {
+              ...facilityOut(request, { ...f, images: inspection.images, shoottime: inspection.shoottime }),
+              id: inspection.id,
+              // the platform's own records wait for nobody's review
+              audit: 1,
+              user_name: inspection.user_name,
+              mobile: inspection.mobile,
+            }
+          : { ...facilityOut(request, f), user_name: f.user_name, mobile: f.mobile }
+        return {
+          ...record,
+          type,
+          type_name: recordTypeNames[type],
+          view: f.view + 1,
+          coverage: f.coverage,
+          defineremark: f.defineremark,
+          audit_reason: inspection ? '' : f.audit_reason,
+          remark: repo.itemValues(f.id, f.cate_id, f.state_id),
+          countNumber: counts.total,
+          zgNumber: counts.rectified,
+          nzgNumber: counts.total - counts.rectified,
+          runninglist: repo.photos(type, id).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
+          rectifylist: repo.problems(type, id).map((p) => ({
+            id: p.id,
+            images: request.publicUrl(p.images),
+            point_cate_name: p.point_cate_name,
+            is_zg: p.is_zg,
+            audit: p.audit,
+          })),
+          dateList: [
+            { id: f.id, type: REGISTRATION, shoottime: formatTime(f.shoottime) },
+            ...repo
+              .inspections(f.id)
+              .map((i) => ({ id: i.id, type: INSPECTION, shoottime: formatTime(i.shoottime) })),
+          ],
+        }
+      }),
+    )
+  })
 
-  app.post(
-    paths.pointRemark,
-    { schema: { body: PointRemarkBody, response: { 200: Envelope(Type.Array(TitledItem)) } } },
-    async (request) => {
-      const { cateId, stateId } = chosenCategoryAndState(repo, request.body.cate_id, request.body.state_id)
-      return ok(cateId && stateId ? repo.items(cateId, stateId) : [])
-    },
-  )
+  route(app, 'pointRemark', async (request) => {
+    const { cateId, stateId } = chosenCategoryAndState(repo, request.body.cate_id, request.body.state_id)
+    return ok(cateId && stateId ? repo.items(cateId, stateId) : [])
+  })
 
-  app.get(
-    paths.pointRectDetail,
-    { schema: { querystring: PointRectDetailQuery, response: { 200: Envelope(PointRectDetail) } } },
-    async (request) => {
-      const recordIdAsked = recordId(request.query.id)
-      const type = recordType(request.query.type)
-      const problemId = recordId(request.query.rectify_id, 'rectify_id')
-      const problem = repo.problem(problemId)
-      if (!problem || problem.record_type !== type || problem.record_id !== recordIdAsked)
-        throw new Refusal('疑似问题不存在')
-      const f = repo.facility(problem.facility_id)
-      if (!f) throw new Refusal('设施点位不存在')
-      const inspection = type === INSPECTION ? repo.inspection(problem.record_id) : undefined
-      return ok({
-        id: problem.record_id,
-        type: problem.record_type,
-        title: f.title,
-        shoottime: formatTime(inspection ? inspection.shoottime : f.shoottime),
-        view: f.view,
-        rectifylist: {
-          id: problem.id,
-          images: request.publicUrl(problem.images),
-          point_cate_name: problem.point_cate_name,
-          is_zg: problem.is_zg,
-          audit: problem.audit,
-          rectifybacklist: repo.backs(problem.id).map((b) => problemBackOut(request, b)),
-        },
-      })
-    },
-  )
+  route(app, 'pointRectDetail', async (request) => {
+    const recordIdAsked = recordId(request.query.id)
+    const type = recordType(request.query.type)
+    const problemId = recordId(request.query.rectify_id, 'rectify_id')
+    const problem = repo.problem(problemId)
+    if (!problem || problem.record_type !== type || problem.record_id !== recordIdAsked)
+      throw new Refusal('疑似问题不存在')
+    const f = repo.facility(problem.facility_id)
+    if (!f) throw new Refusal('设施点位不存在')
+    const inspection = type === INSPECTION ? repo.inspection(problem.record_id) : undefined
+    return ok({
+      id: problem.record_id,
+      type: problem.record_type,
+      title: f.title,
+      shoottime: formatTime(inspection ? inspection.shoottime : f.shoottime),
+      view: f.view,
+      rectifylist: {
+        id: problem.id,
+        images: request.publicUrl(problem.images),
+        point_cate_name: problem.point_cate_name,
+        is_zg: problem.is_zg,
+        audit: problem.audit,
+        rectifybacklist: repo.backs(problem.id).map((b) => feedbackOut(request, b)),
+      },
+    })
+  })
 
   await app.register(workflow)
   await app.register(statistics)

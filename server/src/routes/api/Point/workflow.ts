@@ -1,32 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Envelope } from '../../../../../contract/envelope.ts'
-import { paths } from '../../../../../contract/paths.ts'
-import { PointRectBackBody, PointUploadBody } from '../../../../../contract/point.ts'
-import { Done } from '../../../../../contract/rectification.ts'
-import { PointAuditBody, PointRectifyAuditBody } from '../../../../../contract/review.ts'
-import { accountOf, charCount, isReviewer, outsideOf } from '../../../http/account.ts'
+import { checkReviewer, checkScope, checkStreetAccount, outsideOf } from '../../../http/account.ts'
 import {
   checkDecision,
   checkReason,
-  chosenId,
-  coordinate,
+  chosenPlace,
   feedbackFields,
   RECTIFY_PHOTO_WORDS,
-  regionChained,
-  requiredPhone,
-  requiredText,
   reviewLatestAnswer,
   reviewReason,
-  UPLOADER_NAME,
-  UPLOADER_PHONE,
 } from '../../../http/form-rules.ts'
 import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
-import { cleanText } from '../../../lib/text.ts'
 import { nowSeconds } from '../../../lib/time.ts'
-import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
+import { ok, Refusal } from '../../../plugins/envelope.ts'
 import { INSPECTION, type FacilityFields } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
+import { facilityCoordinates, facilityTexts } from '../../../http/facility-form.ts'
+import { accountRoute } from '../../../http/route.ts'
 
 const MAX_PHOTOS = 3
 // how far past the centres of the outermost regions a facility may still stand, in degrees (about 30 km)
@@ -49,180 +39,127 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     return lng >= box.west - m && lng <= box.east + m && lat >= box.south - m && lat <= box.north + m
   }
 
-  app.post(
-    paths.uploadPoint,
-    { schema: { body: PointUploadBody, response: { 200: Envelope(Done) } } },
-    async (request, reply) => {
-      const me = accountOf(app, request)
-      if (!me) return reply.send(sessionMissing())
-      const body = request.body
-      const updating = body.id === undefined ? undefined : recordId(body.id)
+  accountRoute(app, 'uploadPoint', async (request, me) => {
+    const body = request.body
+    const updating = body.id === undefined ? undefined : recordId(body.id)
 
-      const saved = repo.atomically(() => {
-        if (updating !== undefined) {
-          const current = repo.facility(updating)
-          if (!current) throw new Refusal('设施点位不存在')
-          if (!isReviewer(me) && current.street_id !== me.street_id)
-            throw new Refusal('只能更新本街道的设施点位')
-          if (isReviewer(me) && outsideOf(me, current)) throw new Refusal('只能更新本辖区的设施点位')
-        }
+    const saved = repo.atomically(() => {
+      if (updating !== undefined) {
+        const current = repo.facility(updating)
+        if (!current) throw new Refusal('设施点位不存在')
+        checkScope(me, current, { street: '只能更新本街道的设施点位', area: '只能更新本辖区的设施点位' })
+      }
 
-        const cityId = chosenId(body.city_id, 'city_id')
-        const areaId = chosenId(body.area_id, 'area_id')
-        const streetId = chosenId(body.street_id, 'street_id')
-        if (!cityId || !areaId || !streetId) throw new Refusal('请选择设施地点')
-        if (!regionChained(repo.region, { cityId, areaId, streetId }))
-          throw new Refusal('设施地点不存在，请重新选择')
-        if (!isReviewer(me) && streetId !== me.street_id) throw new Refusal('只能上传本街道的设施点位')
-        if (isReviewer(me) && outsideOf(me, { city_id: cityId, area_id: areaId }))
-          throw new Refusal('只能上传本辖区的设施点位')
+      const { cityId, areaId, streetId } = chosenPlace(body, repo.region, me, {
+        none: '请选择设施地点',
+        unknown: '设施地点不存在，请重新选择',
+        street: '只能上传本街道的设施点位',
+        area: '只能上传本辖区的设施点位',
+      })
 
-        const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
+      const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 
-        // off the globe is answered as outside the service area below
-        const lng = coordinate(body.lng)
-        const lat = coordinate(body.lat)
-        if (lng === null || lat === null) throw new Refusal('请输入或选择设施坐标')
-        if (Number.isNaN(lng) || Number.isNaN(lat)) throw new Refusal('设施坐标应为经纬度数字，如102.710000')
-        if (!inServiceArea(lng, lat)) throw new Refusal('设施坐标不在服务区域内，请重新选择')
-
-        const title = requiredText(body.title, 80, {
-          empty: '请填写项目名称',
-          tooLong: '项目名称不能超过80个字',
+      const { lng, lat } = facilityCoordinates(body, inServiceArea)
+      const { title, userName, mobile, cateId, stateId, values, coverage, defineremark, address } =
+        facilityTexts(body, () => {
+          const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
+          const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
+          return { cateId, stateId, items }
         })
-        const userName = requiredText(body.user_name, 10, UPLOADER_NAME)
-        const mobile = requiredPhone(body.mobile, UPLOADER_PHONE)
 
-        const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
-        const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
-        const values = new Map<number, string>()
-        for (const [key, value] of Object.entries(body)) {
-          const item = /^remark(\d+)$/.exec(key)?.[1]
-          if (item === undefined || typeof value !== 'string') continue
-          if (!items.has(Number(item))) throw new Refusal('项目说明与所选设施类别和状态不符，请重新选择')
-          const text = cleanText(value)
-          if (charCount(text) > 16) throw new Refusal('项目说明每项不能超过16个字')
-          values.set(Number(item), text)
-        }
+      const fields: FacilityFields = {
+        city_id: cityId,
+        area_id: areaId,
+        street_id: streetId,
+        address,
+        title,
+        lat,
+        lng,
+        images,
+        mobile,
+        user_name: userName,
+        cate_id: cateId,
+        state_id: stateId,
+        coverage,
+        defineremark,
+      }
+      const at = nowSeconds()
+      if (updating === undefined) return repo.create(fields, values, me.id, at)
+      repo.update(updating, fields, values, me.id, at)
+      return updating
+    })
+    return ok({ id: saved })
+  })
 
-        const coverage = cleanText(body.coverage ?? '', { multiline: true })
-        if (charCount(coverage) > 500) throw new Refusal('覆盖区域不能超过500个字')
-        const defineremark = cleanText(body.defineremark ?? '', { multiline: true })
-        if (charCount(defineremark) > 200) throw new Refusal('备注说明不能超过200个字')
-        const address = cleanText(body.address ?? '')
+  accountRoute(app, 'pointAudit', async (request, me) => {
+    const facilityId = recordId(request.body.id)
+    const audit = wholeNumber(request.body.audit, 'audit')
+    const reason = reviewReason(audit, request.body.audit_reason)
 
-        const fields: FacilityFields = {
-          city_id: cityId,
-          area_id: areaId,
-          street_id: streetId,
-          address,
-          title,
-          lat,
-          lng,
-          images,
-          mobile,
-          user_name: userName,
-          cate_id: cateId,
-          state_id: stateId,
-          coverage,
-          defineremark,
-        }
-        const at = nowSeconds()
-        if (updating === undefined) return repo.create(fields, values, me.id, at)
-        repo.update(updating, fields, values, me.id, at)
-        return updating
+    repo.atomically(() => {
+      checkReviewer(me, '街道账号不能审核设施点位')
+      const f = repo.facility(facilityId)
+      if (!f) throw new Refusal('设施点位不存在')
+      if (outsideOf(me, f)) throw new Refusal('只能审核本辖区的设施点位')
+      checkDecision(audit)
+      if (f.audit !== 0) throw new Refusal('该设施点位已审核，请勿重复审核')
+      checkReason(audit, reason)
+      if (!repo.review({ id: facilityId, userId: me.id, audit, reason, at: nowSeconds() }))
+        throw new Refusal('该设施点位已审核，请勿重复审核')
+    })
+    return ok({ id: facilityId })
+  })
+
+  accountRoute(app, 'pointRectBack', async (request, me) => {
+    const body = request.body
+
+    const backId = repo.atomically(() => {
+      const problem = repo.problem(recordId(body.rectify_id, 'rectify_id'))
+      if (!problem) throw new Refusal('疑似问题不存在')
+      const f = repo.facility(problem.facility_id)
+      if (!f) throw new Refusal('设施点位不存在')
+      if (problem.record_type === INSPECTION) throw new Refusal('平台巡查发现的问题不能在此上传整改反馈')
+      checkStreetAccount(me)
+      if (f.street_id !== me.street_id) throw new Refusal('只能上传本街道设施的整改反馈')
+      const latest = repo.latestBack(problem.id)
+      if (latest?.audit === 0) throw new Refusal('该问题的整改反馈正在审核中，请勿重复提交')
+      if (latest?.audit === 1 || problem.is_zg === 1) throw new Refusal('该问题已整改完成，无需再次上传')
+
+      const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, RECTIFY_PHOTO_WORDS)
+      return repo.answer({
+        problemId: problem.id,
+        userId: me.id,
+        ...feedbackFields(body),
+        images,
+        at: nowSeconds(),
       })
-      return ok({ id: saved })
-    },
-  )
+    })
+    return ok({ id: backId })
+  })
 
-  app.post(
-    paths.pointAudit,
-    { schema: { body: PointAuditBody, response: { 200: Envelope(Done) } } },
-    async (request, reply) => {
-      const me = accountOf(app, request)
-      if (!me) return reply.send(sessionMissing())
-      const facilityId = recordId(request.body.id)
-      const audit = wholeNumber(request.body.audit, 'audit')
-      const reason = reviewReason(audit, request.body.audit_reason)
+  accountRoute(app, 'pointRectifyAudit', async (request, me) => {
+    const problemId = recordId(request.body.rectify_id, 'rectify_id')
+    if (recordId(request.body.id) !== problemId) throw new Refusal('参数 id 与 rectify_id 不一致')
+    const audit = wholeNumber(request.body.audit, 'audit')
+    const reason = reviewReason(audit, request.body.audit_reason)
 
-      repo.atomically(() => {
-        if (!isReviewer(me)) throw new Refusal('街道账号不能审核设施点位')
-        const f = repo.facility(facilityId)
-        if (!f) throw new Refusal('设施点位不存在')
-        if (outsideOf(me, f)) throw new Refusal('只能审核本辖区的设施点位')
-        checkDecision(audit)
-        if (f.audit !== 0) throw new Refusal('该设施点位已审核，请勿重复审核')
-        checkReason(audit, reason)
-        if (!repo.review({ id: facilityId, userId: me.id, audit, reason, at: nowSeconds() }))
-          throw new Refusal('该设施点位已审核，请勿重复审核')
-      })
-      return ok({ id: facilityId })
-    },
-  )
-
-  app.post(
-    paths.pointRectBack,
-    { schema: { body: PointRectBackBody, response: { 200: Envelope(Done) } } },
-    async (request, reply) => {
-      const me = accountOf(app, request)
-      if (!me) return reply.send(sessionMissing())
-      const body = request.body
-
-      const backId = repo.atomically(() => {
-        const problem = repo.problem(recordId(body.rectify_id, 'rectify_id'))
-        if (!problem) throw new Refusal('疑似问题不存在')
-        const f = repo.facility(problem.facility_id)
-        if (!f) throw new Refusal('设施点位不存在')
-        if (problem.record_type === INSPECTION) throw new Refusal('平台巡查发现的问题不能在此上传整改反馈')
-        if (isReviewer(me)) throw new Refusal('审核账号不能上传整改反馈，请使用街道账号')
-        if (f.street_id !== me.street_id) throw new Refusal('只能上传本街道设施的整改反馈')
-        const latest = repo.latestBack(problem.id)
-        if (latest?.audit === 0) throw new Refusal('该问题的整改反馈正在审核中，请勿重复提交')
-        if (latest?.audit === 1 || problem.is_zg === 1) throw new Refusal('该问题已整改完成，无需再次上传')
-
-        const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, RECTIFY_PHOTO_WORDS)
-        return repo.answer({
-          problemId: problem.id,
-          userId: me.id,
-          ...feedbackFields(body),
-          images,
-          at: nowSeconds(),
-        })
-      })
-      return ok({ id: backId })
-    },
-  )
-
-  app.post(
-    paths.pointRectifyAudit,
-    { schema: { body: PointRectifyAuditBody, response: { 200: Envelope(Done) } } },
-    async (request, reply) => {
-      const me = accountOf(app, request)
-      if (!me) return reply.send(sessionMissing())
-      const problemId = recordId(request.body.rectify_id, 'rectify_id')
-      if (recordId(request.body.id) !== problemId) throw new Refusal('参数 id 与 rectify_id 不一致')
-      const audit = wholeNumber(request.body.audit, 'audit')
-      const reason = reviewReason(audit, request.body.audit_reason)
-
-      const backId = repo.atomically(() => {
-        if (!isReviewer(me)) throw new Refusal('街道账号不能审核整改反馈')
-        const problem = repo.problem(problemId)
-        if (!problem) throw new Refusal('疑似问题不存在')
-        const f = repo.facility(problem.facility_id)
-        if (!f) throw new Refusal('设施点位不存在')
-        if (outsideOf(me, f)) throw new Refusal('只能审核本辖区设施的整改反馈')
-        checkDecision(audit)
-        return reviewLatestAnswer(
-          repo.latestBack(problemId),
-          '该问题还没有整改反馈',
-          { audit, reason },
-          (backId) => repo.reviewBack({ problemId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
-        )
-      })
-      return ok({ id: backId })
-    },
-  )
+    const backId = repo.atomically(() => {
+      checkReviewer(me, '街道账号不能审核整改反馈')
+      const problem = repo.problem(problemId)
+      if (!problem) throw new Refusal('疑似问题不存在')
+      const f = repo.facility(problem.facility_id)
+      if (!f) throw new Refusal('设施点位不存在')
+      if (outsideOf(me, f)) throw new Refusal('只能审核本辖区设施的整改反馈')
+      checkDecision(audit)
+      return reviewLatestAnswer(
+        repo.latestBack(problemId),
+        '该问题还没有整改反馈',
+        { audit, reason },
+        (backId) => repo.reviewBack({ problemId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
+      )
+    })
+    return ok({ id: backId })
+  })
 }
 
 export default workflow

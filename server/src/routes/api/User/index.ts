@@ -1,16 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
-import { Envelope } from '../../../../../contract/envelope.ts'
-import { paths } from '../../../../../contract/paths.ts'
-import { RectStats } from '../../../../../contract/rectification.ts'
-import { LoginQuery, UserInfo } from '../../../../../contract/user.ts'
+import { UserInfo } from '#contract/user.ts'
 import { decoyHash, verifyPassword } from '../../../db/password.ts'
 import { accountKey, loginThrottle } from '../../../http/login-throttle.ts'
 import { signedIn } from '../../../plugins/auth.ts'
 import { ok, Refusal, sessionMissing } from '../../../plugins/envelope.ts'
 import { rectStats } from '../../../http/rect-counts.ts'
-
-const reply = { 200: Envelope(UserInfo) }
+import { route } from '../../../http/route.ts'
 
 const user: FastifyPluginAsyncTypebox = async (app) => {
   const throttle = loginThrottle(app.config, app.clock)
@@ -19,9 +15,9 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     return row && { ...row, avatar: request.publicUrl(row.avatar) }
   }
 
-  app.get(
-    paths.login,
-    { config: { public: true }, schema: { querystring: LoginQuery, response: reply } },
+  route(
+    app,
+    'login',
     async (request) => {
       const { account, password } = request.query
       const attempt = { account: accountKey(account), address: request.ip }
@@ -39,10 +35,11 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       await throttle.cleared(attempt)
       return ok({ ...info, token: app.repos.sessions.open(credentials.id) })
     },
+    { config: { public: true } },
   )
 
-  for (const path of [paths.userInfo, paths.getUserInfo]) {
-    app.get(path, { schema: { response: reply } }, async (request, res) => {
+  for (const name of ['userInfo', 'getUserInfo'] as const) {
+    route(app, name, async (request, res) => {
       const info = record(request, signedIn(request).id)
       // the account behind a live session is gone: same answer as a lost session
       if (!info) return res.send(sessionMissing())
@@ -50,9 +47,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     })
   }
 
-  app.get(paths.rectData, { schema: { response: { 200: Envelope(RectStats) } } }, async () =>
-    ok(rectStats(app.repos)),
-  )
+  route(app, 'rectData', async () => ok(rectStats(app.repos)))
 }
 
 export default user

@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { BannerGroup } from '../../../../../contract/banner.ts'
+import { BannerGroup } from '#contract/banner.ts'
 import { login, useApp } from '../../../helper.ts'
 
 // written out as the client sends it: the doubled slash must reach the route

@@ -1,6 +1,6 @@
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { CreationMapRow, type CreationRow } from '../../../../../contract/beautiful.ts'
+import { CreationMapRow, type CreationRow } from '#contract/beautiful.ts'
 import { allRows, login, phone, useApp } from '../../../helper.ts'
 
 const ctx = useApp()

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { regionTree } from '../../../../src/db/seeds/regions.ts'
+import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { creationChartQuery } from '../../../../src/repos/rect-stats.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { regionTree } from '../../../../src/db/seeds/regions.ts'
+import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { facilityCategories, facilityStates } from '../../../../src/db/seeds/reference.ts'
 import { OVERDUE_DAYS } from '../../../../src/repos/analysis.ts'
 import { startOfDay } from '../../../../src/lib/time.ts'

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { Page } from '../../../../../contract/envelope.ts'
-import { NoticeCategoryGroup, NoticeDetail, NoticeRow } from '../../../../../contract/notice.ts'
+import { Page } from '#contract/envelope.ts'
+import { NoticeCategoryGroup, NoticeDetail, NoticeRow } from '#contract/notice.ts'
 import { allRows, login, phone, useApp } from '../../../helper.ts'
 
 type Row = NoticeRow

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { PointDetail, PointRectDetail, PointRow } from '../../../../../contract/point.ts'
+import type { PointDetail, PointRectDetail, PointRow } from '#contract/point.ts'
 import { allRows, login, phone, useApp } from '../../../helper.ts'
 
 const ctx = useApp()

@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { PointDetail, PointRectDetail } from '../../../../../contract/point.ts'
-import { encodePng } from '../../../../src/lib/png.ts'
-import { login, phone, useApp } from '../../../helper.ts'
-import { multipart } from '../../../multipart.ts'
+import type { PointDetail, PointRectDetail } from '#contract/point.ts'
+import { phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -11,29 +9,11 @@ let streetToken: string
 /** Paths below the server, as the registration form sends them. */
 let photos: string[] = []
 
-async function upload(token: string, colour: number) {
-  const form = multipart([
-    {
-      name: 'file[]',
-      content: encodePng(8, 6, () => [colour, 90, 200]),
-      filename: 'p.png',
-      type: 'image/png',
-    },
-  ])
-  const res = await ctx.app.inject({
-    method: 'POST',
-    url: '/api/Common/uploadMultiple',
-    headers: { ...form.headers, token },
-    payload: form.payload,
-  })
-  return new URL(res.json().data[0].file_path as string).pathname
-}
-
 beforeAll(async () => {
-  streetToken = await login(ctx.app, '13800000002')
-  street = phone(ctx.app, streetToken)
-  reviewer = phone(ctx.app, await login(ctx.app, '13800000001'))
-  photos = [await upload(streetToken, 10), await upload(streetToken, 200)]
+  ;({ street, reviewer, streetToken } = await streetAndReviewer(ctx.app))
+  photos = []
+  for (const colour of [10, 200])
+    photos.push(new URL(await uploadPhoto(ctx.app, streetToken, colour)).pathname)
 })
 
 const facilityCount = () =>

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { Page } from '../../../../../contract/envelope.ts'
-import { RectDetail, RectRow, RectStats, RectTotals } from '../../../../../contract/rectification.ts'
+import { Page } from '#contract/envelope.ts'
+import { RectDetail, RectRow, RectStats, RectTotals } from '#contract/rectification.ts'
 import { allRows, login, phone, useApp } from '../../../helper.ts'
 
 type Row = RectRow

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { Page } from '../../../../../contract/envelope.ts'
-import { RectMapRow } from '../../../../../contract/rectification.ts'
+import { Page } from '#contract/envelope.ts'
+import { RectMapRow } from '#contract/rectification.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 
 const ctx = useApp()

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { UNKNOWN_REGION } from '../../../../src/repos/chart-groups.ts'
 import { rectChartQuery } from '../../../../src/repos/rect-stats.ts'
-import { regionTree } from '../../../../src/db/seeds/regions.ts'
+import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
 import { noPointFilter, queryPlan } from '../../../query-plans.ts'

@@ -1,9 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { RectDetail, RectRow } from '../../../../../contract/rectification.ts'
+import type { RectDetail, RectRow } from '#contract/rectification.ts'
 import { hashPassword } from '../../../../src/db/password.ts'
-import { encodePng } from '../../../../src/lib/png.ts'
-import { demoPassword, login, phone, useApp } from '../../../helper.ts'
-import { multipart } from '../../../multipart.ts'
+import { demoPassword, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -12,28 +10,9 @@ let point: RectRow
 let foreign: RectRow
 let photos: string[] = []
 
-async function upload(token: string, colour: number) {
-  const form = multipart([
-    {
-      name: 'file[]',
-      content: encodePng(8, 6, () => [colour, 90, 200]),
-      filename: 'p.png',
-      type: 'image/png',
-    },
-  ])
-  const res = await ctx.app.inject({
-    method: 'POST',
-    url: '/api/Common/uploadMultiple',
-    headers: { ...form.headers, token },
-    payload: form.payload,
-  })
-  return res.json().data[0].file_path as string
-}
-
 beforeAll(async () => {
-  const streetToken = await login(ctx.app, '13800000002')
-  street = phone(ctx.app, streetToken)
-  reviewer = phone(ctx.app, await login(ctx.app, '13800000001'))
+  const signedIn = await streetAndReviewer(ctx.app)
+  ;({ street, reviewer } = signedIn)
   const open = await street.get('/api/Rectification/getRectList', {
     platform_id: '1',
     street_id: '10101',
@@ -53,7 +32,8 @@ beforeAll(async () => {
     is_zg: '0',
   })
   foreign = others.data.data.find((r: RectRow) => r.audit !== 0) ?? others.data.data[0]
-  photos = [await upload(streetToken, 10), await upload(streetToken, 120), await upload(streetToken, 240)]
+  photos = []
+  for (const colour of [10, 120, 240]) photos.push(await uploadPhoto(ctx.app, signedIn.streetToken, colour))
 })
 
 const detail = async (id: number): Promise<RectDetail> =>

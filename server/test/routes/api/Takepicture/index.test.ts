@@ -1,43 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type {
-  CreationDetail,
-  CreationRow,
-  SnapshotDetail,
-  SnapshotRow,
-} from '../../../../../contract/beautiful.ts'
-import type { RectRow } from '../../../../../contract/rectification.ts'
-import { encodePng } from '../../../../src/lib/png.ts'
-import { allRows, login, phone, useApp } from '../../../helper.ts'
-import { multipart } from '../../../multipart.ts'
+import type { CreationDetail, CreationRow, SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
+import type { RectRow } from '#contract/rectification.ts'
+import { allRows, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
 let reviewer: ReturnType<typeof phone>
 let photos: string[] = []
 
-async function upload(token: string, colour: number) {
-  const form = multipart([
-    {
-      name: 'file[]',
-      content: encodePng(8, 6, () => [colour, 90, 200]),
-      filename: 'p.png',
-      type: 'image/png',
-    },
-  ])
-  const res = await ctx.app.inject({
-    method: 'POST',
-    url: '/api/Common/uploadMultiple',
-    headers: { ...form.headers, token },
-    payload: form.payload,
-  })
-  return res.json().data[0].file_path as string
-}
-
 beforeAll(async () => {
-  const token = await login(ctx.app, '13800000002')
-  street = phone(ctx.app, token)
-  reviewer = phone(ctx.app, await login(ctx.app, '13800000001'))
-  photos = [await upload(token, 10), await upload(token, 200)]
+  const signedIn = await streetAndReviewer(ctx.app)
+  ;({ street, reviewer } = signedIn)
+  photos = []
+  for (const colour of [10, 200]) photos.push(await uploadPhoto(ctx.app, signedIn.streetToken, colour))
 })
 
 // the street account's own street, as its region picker hands it over

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream'
 import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
-import { UserInfo } from '../../../../../contract/user.ts'
+import { UserInfo } from '#contract/user.ts'
 import { tokenDigest } from '../../../../src/repos/sessions.ts'
 import { build, demoPassword, login, testClock, useApp } from '../../../helper.ts'
 

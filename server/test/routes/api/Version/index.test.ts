@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { Value } from 'typebox/value'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { VersionLogRow } from '../../../../../contract/personal.ts'
+import { VersionLogRow } from '#contract/personal.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 
 const ctx = useApp()

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { seededRandom, type Random } from '../../lib/random.ts'
-import { APPROVED, createCreationRepo, RETURNED } from '../../repos/creations.ts'
-import type { Seed } from '../seed.ts'
-import { seedPicturePath } from './pictures.ts'
-import { cleanPhotos, problemPhotos } from './photos.ts'
-import { roads, streets } from './places.ts'
-import { creationCategories } from './reference.ts'
-import { regionTree } from './regions.ts'
-import { demoAccounts } from './users.ts'
+import { APPROVED, createCreationRepo, RETURNED } from '../creations.ts'
+import type { Seed } from '../../db/seed.ts'
+import { seedPicturePath } from '../../db/seeds/pictures.ts'
+import { cleanPhotos, problemPhotos } from '../../db/seeds/photos.ts'
+import { roads, streets } from '../../lib/city-places.ts'
+import { creationCategories } from '../../db/seeds/reference.ts'
+import { regionTree } from '../../lib/city-regions.ts'
+import { demoAccounts } from '../../db/seeds/users.ts'
 
 const DAY = 24 * 3600
 
@@ -103,6 +103,9 @@ function creationWriter(db: Database, r: Random, now: number) {
 }
 
 /**
+ * Written through the creation repository, as the app writes them, so this seed sits above the
+ * repositories and runs after the database's own seeds.
+ *
  * Creation records of both kinds (sites photographed as they should be, and sites that needed work and
  * joined the rectification list on approval), snapshots waiting for review and a few returned ones.
  */

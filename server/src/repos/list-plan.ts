@@ -1,0 +1,69 @@
+import type { Database } from 'better-sqlite3'
+import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import { DEEP_OFFSET, type Paging } from './filters.ts'
+import { statementCache } from './statements.ts'
+import type { Where } from './where.ts'
+
+// How every list of records reads: the page's ids found in an index in list order (newest first), then
+// those rows with their names; the count from kept tallies where they hold the filters, else counted.
+
+/** The rows a list reads: its table, the alias its columns and names are written on. */
+export interface ListSource {
+  table: string
+  alias: string
+  columns: string
+  names: string
+}
+
+/** A page of the list, its ids found under `where` (written on alias `q`). */
+export function idPage(from: ListSource, where: Where, paging: Paging): ReadQuery {
+  const { table, alias, columns, names } = from
+  return {
+    sql: `SELECT ${columns} FROM ${table} ${alias} ${names}
+           WHERE ${alias}.id IN (SELECT q.id FROM ${table} q ${where}
+                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
+    params: { ...where.params, ...paging },
+    as: 'all',
+  }
+}
+
+/** The count from kept tallies; `counted` is written on alias `t`. */
+export const tallyCount = (tallies: string, counted: Where): ReadQuery => ({
+  sql: `SELECT COALESCE(SUM(t.n), 0) AS total FROM ${tallies} t ${counted}`,
+  params: counted.params,
+  as: 'get',
+})
+
+/** The count of the rows themselves; it needs no names, so it reads the table alone. */
+export const rowCount = (table: string, where: Where): ReadQuery => ({
+  sql: `SELECT COUNT(*) AS total FROM ${table} q ${where}`,
+  params: where.params,
+  as: 'get',
+})
+
+interface Listed {
+  id: number
+  shoottime: number
+}
+
+const newestFirst = (a: Listed, b: Listed) => b.shoottime - a.shoottime || b.id - a.id
+
+/**
+ * Runs a list's page and count: on the main thread while both read indexes and tallies, on a reader
+ * thread when they grow with the rows they match (`heavy`) or the page lies far down the list.
+ */
+export function listReader(db: Database, readers: ReaderPool) {
+  const statement = statementCache(db)
+  const run = (q: ReadQuery) =>
+    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
+  return async <R extends Listed>(
+    queries: { page: ReadQuery; count: ReadQuery },
+    paging: Paging,
+    heavy: boolean,
+  ): Promise<{ total: number; rows: R[] }> => {
+    const { page, count } = queries
+    const [rows, counted] =
+      heavy || paging.offset >= DEEP_OFFSET ? await readers.batch([page, count]) : [run(page), run(count)]
+    return { total: (counted as { total: number }).total, rows: (rows as R[]).sort(newestFirst) }
+  }
+}
