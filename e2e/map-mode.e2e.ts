@@ -170,14 +170,15 @@ test('module 1 on the map: clusters, a zoom-in, the search, the blue window, the
     })
     .toBe(true)
   const title = (await info.locator('.map-info__title').textContent())!
-  const row = street.rows.find((r) => r.title === title)
-  expect(row, `a row titled ${title}`).toBeTruthy()
+  // titles repeat among the points: the window belongs to one of the rows of its title
+  const ids = street.rows.filter((r) => r.title === title).map((r) => String(r.id))
+  expect(ids.length, `a row titled ${title}`).toBeGreaterThan(0)
   await tilesDrawn(map)
   await picture(page, 'map-window')
 
   const detail = page.waitForRequest((r) => r.url().includes('/api/Rectification/getRectDetail'))
   await info.click()
-  expect(new URL((await detail).url()).searchParams.get('id')).toBe(String(row!.id))
+  expect(ids).toContain(new URL((await detail).url()).searchParams.get('id'))
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/zg-detail')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/home/gtm/map-mode1')
