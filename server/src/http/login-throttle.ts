@@ -1,24 +1,13 @@
 import type { Clock } from '../lib/clock.ts'
 import { Refusal } from '../plugins/envelope.ts'
+import {
+  MAX_KEPT_FAILURES,
+  type FailureLog,
+  type LoginAttempt,
+  type LoginFailure,
+} from '../repos/login-failures.ts'
 
-export interface LoginAttempt {
-  /** Trimmed and in lower case, so spellings of one account count together. */
-  account: string
-  address: string
-}
-
-export interface LoginFailure extends LoginAttempt {
-  at: number
-}
-
-/** Where failed logins are kept; the throttle needs no more than this of its store. */
-export interface FailureLog {
-  add(failure: LoginFailure): void
-  /** The times, oldest first, of the failures after `since` that match every member of `match`. */
-  times(match: Partial<LoginAttempt>, since: number): number[]
-  /** Forgets the failures of this account from this address. */
-  clear(attempt: LoginAttempt): void
-}
+export type { FailureLog, LoginAttempt }
 
 export interface LoginThrottle {
   /**
@@ -39,8 +28,6 @@ export interface ThrottleLimits {
 
 const FIRST_DELAY_MS = 1000
 const MAX_DELAY_MS = 10_000
-/** Failures kept in memory at most; the oldest go first, so a flood cannot grow the process. */
-export const MAX_KEPT_FAILURES = 50_000
 
 export const accountKey = (account: string) => account.trim().toLowerCase()
 
