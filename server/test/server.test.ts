@@ -1,10 +1,31 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
+import { loadConfig } from '../src/config.ts'
 import { encodePng } from '../src/lib/png.ts'
 import { httpPhone, startWorkers } from './workers.ts'
 
 type Reply = { code: number; msg: string; data?: { id: number } }
+
+describe('the process settings', () => {
+  it.each<[Record<string, string>, { port: number; workers: number }]>([
+    [{}, { port: 8080, workers: 1 }],
+    [
+      { PORT: '0', WORKERS: '4' },
+      { port: 0, workers: 4 },
+    ],
+    [
+      { PORT: ' 9000 ', WORKERS: '0' },
+      { port: 9000, workers: 1 },
+    ],
+  ])('read %o as %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it.each([{ PORT: '-1' }, { PORT: '80.5' }, { WORKERS: 'two' }])('refuse %o', (env) => {
+    expect(() => loadConfig(env)).toThrow(/must be a whole number/)
+  })
+})
 
 describe('two worker processes on one database', () => {
   it('let exactly one of ten answers and one of ten reviews of a point win, and store that one', async () => {
