@@ -3,11 +3,12 @@ import { Refusal } from '../plugins/envelope.ts'
 import {
   MAX_KEPT_FAILURES,
   type FailureLog,
+  type ImmediateFailureLog,
   type LoginAttempt,
   type LoginFailure,
 } from '../repos/login-failures.ts'
 
-export type { FailureLog, LoginAttempt }
+export type { FailureLog, ImmediateFailureLog, LoginAttempt }
 
 export interface LoginThrottle {
   /**
@@ -31,7 +32,7 @@ const MAX_DELAY_MS = 10_000
 
 export const accountKey = (account: string) => account.trim().toLowerCase()
 
-export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): FailureLog {
+export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): ImmediateFailureLog {
   // in time order, as failures are added as they happen
   let failures: LoginFailure[] = []
   const matches = (f: LoginFailure, match: Partial<LoginAttempt>) =>
@@ -72,19 +73,19 @@ export function loginThrottle(
     async check(attempt) {
       const now = clock.now()
       const since = now - windowMs
-      hold(log.times({ address: attempt.address }, since), limits.loginFailuresPerAddress, now)
-      hold(log.times(attempt, since), limits.loginFailuresPerAccount, now)
-      const account = log.times({ account: attempt.account }, since)
+      hold(await log.times({ address: attempt.address }, since), limits.loginFailuresPerAddress, now)
+      hold(await log.times(attempt, since), limits.loginFailuresPerAccount, now)
+      const account = await log.times({ account: attempt.account }, since)
       const over = account.length - limits.loginFailuresPerAccount
       if (over < 0) return 0
       const delay = Math.min(FIRST_DELAY_MS * 2 ** over, MAX_DELAY_MS)
       return Math.max(0, account[account.length - 1] + delay - now)
     },
     async failed(attempt) {
-      log.add({ ...attempt, at: clock.now() })
+      await log.add({ ...attempt, at: clock.now() })
     },
     async cleared(attempt) {
-      log.clear(attempt)
+      await log.clear(attempt)
     },
   }
 }

@@ -10,13 +10,21 @@ export interface LoginFailure extends LoginAttempt {
   at: number
 }
 
-/** Where failed logins are kept; the throttle needs no more than this of its store. */
+/**
+ * Where failed logins are kept; the throttle needs no more than this of its store. It awaits every
+ * answer, so a store whose client is asynchronous can keep them as well as this database does.
+ */
 export interface FailureLog {
-  add(failure: LoginFailure): void
+  add(failure: LoginFailure): void | Promise<void>
   /** The times, oldest first, of the failures after `since` that match every member of `match`. */
-  times(match: Partial<LoginAttempt>, since: number): number[]
+  times(match: Partial<LoginAttempt>, since: number): number[] | Promise<number[]>
   /** Forgets the failures of this account from this address. */
-  clear(attempt: LoginAttempt): void
+  clear(attempt: LoginAttempt): void | Promise<void>
+}
+
+/** A failure log of this database, whose answers come at once. */
+export type ImmediateFailureLog = {
+  [K in keyof FailureLog]: (...args: Parameters<FailureLog[K]>) => Awaited<ReturnType<FailureLog[K]>>
 }
 
 /** Failures kept at most; the oldest go first, so a flood cannot grow the store without end. */
@@ -30,7 +38,7 @@ export function createLoginFailureRepo(
   db: Database,
   windowMs: number,
   limit = MAX_KEPT_FAILURES,
-): FailureLog {
+): ImmediateFailureLog {
   const insert = db.prepare<[string, string, number]>(
     'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)',
   )

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { migrate } from '../../src/db/migrations.ts'
-import { memoryFailureLog, type FailureLog } from '../../src/http/login-throttle.ts'
+import { memoryFailureLog, type ImmediateFailureLog } from '../../src/http/login-throttle.ts'
 import { openDatabase } from '../../src/plugins/db.ts'
 import { createLoginFailureRepo } from '../../src/repos/login-failures.ts'
 
@@ -10,7 +10,7 @@ const migrated = () => {
   return db
 }
 
-describe.each<[string, (windowMs: number, limit: number) => FailureLog]>([
+describe.each<[string, (windowMs: number, limit: number) => ImmediateFailureLog]>([
   ['in memory', memoryFailureLog],
   ['in the database', (windowMs, limit) => createLoginFailureRepo(migrated(), windowMs, limit)],
 ])('the failure log %s', (_, makeLog) => {
