@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
 export interface AppConfig {
-  /** `PORT`, default 8080. */
+  /** `PORT`, default 8080; 0 lets the system pick one. */
   port: number
   /** `HOST`, default 127.0.0.1: a demo and test server, not meant to face the network unless asked. */
   host: string
@@ -39,6 +39,8 @@ export interface AppConfig {
   loginLockMinutes: number
   /** `READER_THREADS`, default 2: threads with read-only connections for the queries that grow. */
   readerThreads: number
+  /** `WORKERS`, default 1: processes serving one address and one database; a worker that dies is restarted. */
+  workers: number
   /**
    * `CORS_ORIGINS`, comma-separated, default `capacitor://localhost,https://localhost` (the iOS and
    * Android shells): the only origins the server answers cross-origin requests for.
@@ -71,6 +73,13 @@ function positiveNumber(env: Env, name: string, fallback: number): number {
   return value
 }
 
+function wholeNumber(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`)
+  return Number(raw)
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim()
   return raw ? raw : fallback
@@ -84,7 +93,7 @@ const list = (joined: string) =>
 
 export function loadConfig(env: Env = process.env): AppConfig {
   return {
-    port: positiveNumber(env, 'PORT', 8080),
+    port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
@@ -100,6 +109,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
+    workers: Math.max(1, wholeNumber(env, 'WORKERS', 1)),
     corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
     contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }

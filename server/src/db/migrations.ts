@@ -237,6 +237,18 @@ export const migrations: readonly string[] = [
   streetDays(),
   // 12: facilities by street, operating state and category (below)
   facilityStreetTallies(),
+  // 13: failed logins, kept in the store so every process of one database counts the same ones
+  `
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_address ON login_failures (address, at);
+  CREATE INDEX login_failures_account ON login_failures (account, address, at);
+  CREATE INDEX login_failures_at ON login_failures (at);
+  `,
 ]
 
 /**

@@ -1,24 +1,14 @@
 import type { Clock } from '../lib/clock.ts'
 import { Refusal } from '../plugins/envelope.ts'
+import {
+  MAX_KEPT_FAILURES,
+  type FailureLog,
+  type ImmediateFailureLog,
+  type LoginAttempt,
+  type LoginFailure,
+} from '../repos/login-failures.ts'
 
-export interface LoginAttempt {
-  /** Trimmed and in lower case, so spellings of one account count together. */
-  account: string
-  address: string
-}
-
-export interface LoginFailure extends LoginAttempt {
-  at: number
-}
-
-/** Where failed logins are kept; the throttle needs no more than this of its store. */
-export interface FailureLog {
-  add(failure: LoginFailure): void
-  /** The times, oldest first, of the failures after `since` that match every member of `match`. */
-  times(match: Partial<LoginAttempt>, since: number): number[]
-  /** Forgets the failures of this account from this address. */
-  clear(attempt: LoginAttempt): void
-}
+export type { FailureLog, ImmediateFailureLog, LoginAttempt }
 
 export interface LoginThrottle {
   /**
@@ -39,12 +29,10 @@ export interface ThrottleLimits {
 
 const FIRST_DELAY_MS = 1000
 const MAX_DELAY_MS = 10_000
-/** Failures kept in memory at most; the oldest go first, so a flood cannot grow the process. */
-export const MAX_KEPT_FAILURES = 50_000
 
 export const accountKey = (account: string) => account.trim().toLowerCase()
 
-export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): FailureLog {
+export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): ImmediateFailureLog {
   // in time order, as failures are added as they happen
   let failures: LoginFailure[] = []
   const matches = (f: LoginFailure, match: Partial<LoginAttempt>) =>
@@ -85,19 +73,19 @@ export function loginThrottle(
     async check(attempt) {
       const now = clock.now()
       const since = now - windowMs
-      hold(log.times({ address: attempt.address }, since), limits.loginFailuresPerAddress, now)
-      hold(log.times(attempt, since), limits.loginFailuresPerAccount, now)
-      const account = log.times({ account: attempt.account }, since)
+      hold(await log.times({ address: attempt.address }, since), limits.loginFailuresPerAddress, now)
+      hold(await log.times(attempt, since), limits.loginFailuresPerAccount, now)
+      const account = await log.times({ account: attempt.account }, since)
       const over = account.length - limits.loginFailuresPerAccount
       if (over < 0) return 0
       const delay = Math.min(FIRST_DELAY_MS * 2 ** over, MAX_DELAY_MS)
       return Math.max(0, account[account.length - 1] + delay - now)
     },
     async failed(attempt) {
-      log.add({ ...attempt, at: clock.now() })
+      await log.add({ ...attempt, at: clock.now() })
     },
     async cleared(attempt) {
-      log.clear(attempt)
+      await log.clear(attempt)
     },
   }
 }

@@ -43,10 +43,24 @@ export function basemapTiles(
   { maxBytes = Infinity, area = serviceArea() }: BasemapCacheOptions = {},
 ): TileSource {
   let seq = 0
-  // counted once at start and then by our own writes; other processes on the folder may overshoot a little
+  // Other processes may write to the folder too: what we wrote ourselves is added at once, and the
+  // folder is counted again after each sixteenth of the limit we write, and before we call it full, so
+  // several writers pass the limit by at most a sixteenth and a tile each.
+  const recountAfter = maxBytes / 16
   let used = folderBytes(dir)
+  let writtenSinceCount = 0
+  let full = false
+  const recount = () => {
+    used = folderBytes(dir)
+    writtenSinceCount = 0
+  }
   const store = (folder: string, file: string, png: Buffer) => {
-    if (used + png.length > maxBytes) return
+    if (full) return
+    if (used + png.length > maxBytes) {
+      recount()
+      full = used + png.length > maxBytes
+      if (full) return
+    }
     try {
       mkdirSync(folder, { recursive: true })
       // written aside and renamed, so a reader never sees half a tile
@@ -54,6 +68,8 @@ export function basemapTiles(
       writeFileSync(part, png)
       renameSync(part, file)
       used += png.length
+      writtenSinceCount += png.length
+      if (writtenSinceCount >= recountAfter) recount()
     } catch {
       // a full or read-only disk still serves the tile, drawn again next time
     }

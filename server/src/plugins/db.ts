@@ -21,13 +21,13 @@ declare module 'fastify' {
 }
 
 /**
- * Opens the database (creating, migrating and seeding it when new) and closes it with the app. WAL lets
- * the reader threads read while the main connection writes; `synchronous = FULL` makes an acknowledged
- * upload or review survive the machine losing power, not only the process dying.
+ * A connection with the settings every process uses. WAL lets the reader threads and other processes
+ * read while one connection writes, and the busy timeout makes writers of several processes wait their
+ * turn; `synchronous = FULL` makes an acknowledged upload or review survive the machine losing power,
+ * not only the process dying.
  */
-export default shared('db', async (app, { config }: { config: AppConfig }) => {
-  mkdirSync(dirname(config.dbPath), { recursive: true })
-  const db = new Database(config.dbPath)
+export function openDatabase(path: string): Database.Database {
+  const db = new Database(path)
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = FULL')
@@ -37,12 +37,30 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.function('search_text', { deterministic: true, varargs: true }, (text, module) =>
       searchText(String(text ?? ''), typeof module === 'number' ? module : undefined),
     )
-    const migrated = migrate(db)
-    const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, [
-      ...seeds,
-      creationsSeed,
-    ])
-    ensureSeedPictures(config.uploadDir)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+/** Migrates and seeds what this database lacks; with several processes, the primary runs it first. */
+export async function prepareDatabase(db: Database.Database, config: AppConfig) {
+  const migrated = migrate(db)
+  const seeded = await runSeeds({ db, config, now: config.seedTime ?? nowSeconds() }, [
+    ...seeds,
+    creationsSeed,
+  ])
+  ensureSeedPictures(config.uploadDir)
+  return { migrated, seeded }
+}
+
+/** Opens the database (creating, migrating and seeding it when new) and closes it with the app. */
+export default shared('db', async (app, { config }: { config: AppConfig }) => {
+  mkdirSync(dirname(config.dbPath), { recursive: true })
+  const db = openDatabase(config.dbPath)
+  try {
+    const { migrated, seeded } = await prepareDatabase(db, config)
     if (migrated || seeded.length) app.log.info({ migrated, seeded }, 'database prepared')
   } catch (err) {
     db.close()

@@ -167,8 +167,9 @@ export function createCreationRepo(db: Database, readers?: ReaderPool) {
     region: (id: number) => region.get(id),
     isCreationCategory: (id: number) => category.get(id) !== undefined,
     addView: (id: number) => void addView.run(id),
-    /** Runs checks and writes as one unit, so no other request sees or changes the record in between. */
-    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    /** Runs checks and writes as one unit, so no other request sees or changes the record in between; it
+     * takes the write lock first, so the checks of another process wait instead of going stale. */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     add(s: NewSnapshot): number {
       return Number(insert.run({ ...s, images: JSON.stringify(s.images) }).lastInsertRowid)
     },

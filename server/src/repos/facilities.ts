@@ -164,8 +164,9 @@ export function createFacilityRepo(db: Database) {
   }
 
   return {
-    /** Runs checks and writes as one unit, so no other request sees or changes the rows in between. */
-    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    /** Runs checks and writes as one unit, so no other request sees or changes the rows in between; it
+     * takes the write lock first, so the checks of another process wait instead of going stale. */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     facility: (id: number) => facility.get(id),
     addView: (id: number) => void addView.run(id),
     inspection: (id: number) => inspection.get(id),

@@ -9,6 +9,7 @@ import { createCreationMapRepo } from './creation-map.ts'
 import { createFacilityStatsRepo } from './facility-stats.ts'
 import { createCreationRepo } from './creations.ts'
 import { createFeedbackRepo } from './feedback.ts'
+import { createLoginFailureRepo } from './login-failures.ts'
 import { createNoticeRepo } from './notices.ts'
 import { createPlaceRepo } from './places.ts'
 import { createRectListRepo } from './rect-lists.ts'
@@ -25,6 +26,7 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
   return {
     users: createUserRepo(db),
     sessions: createSessionRepo(db, config.tokenTtlDays),
+    loginFailures: createLoginFailureRepo(db, config.loginLockMinutes * 60_000),
     reference: createReferenceRepo(db),
     settings: createSettingsRepo(db),
     banners: createBannerRepo(db),

@@ -40,8 +40,9 @@ export function createRectificationRepo(db: Database) {
     backs: (pointId: number): StoredBack[] => answers.all(pointId),
     latestBack: (pointId: number) => answers.latest(pointId),
     addView: (id: number) => void addView.run(id),
-    /** Runs checks and writes as one unit, so no other request sees or changes the point in between. */
-    atomically: <T>(work: () => T): T => db.transaction(work)(),
+    /** Runs checks and writes as one unit, so no other request sees or changes the point in between; it
+     * takes the write lock first, so the checks of another process wait instead of going stale. */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     answer: ({ pointId, ...b }: NewBack) => answers.answer({ ownerId: pointId, ...b }),
     /** False when the feedback was no longer pending. */
     review: ({ pointId, ...r }: Review) => answers.review({ ownerId: pointId, ...r }),

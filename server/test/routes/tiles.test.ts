@@ -168,6 +168,27 @@ describe('the city basemap', () => {
       rmSync(dir, { recursive: true, force: true })
     }
   })
+
+  it('counts what another process writes to the folder, passing the limit by a tile at most', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'yt-tiles-'))
+    const files = () => readdirSync(dir, { recursive: true }).filter((f) => String(f).endsWith('.png'))
+    try {
+      const draw = (_z: number, x: number) => Buffer.from(`tile ${x}`)
+      const [z, x, y] = tileAt(15, 102.71, 25.04)
+      // both start on the empty folder, as two workers do
+      const [one, two] = [
+        basemapTiles(dir, draw, { maxBytes: 25 }),
+        basemapTiles(dir, draw, { maxBytes: 25 }),
+      ]
+      for (const dx of [0, 1]) one(z, x + dx, y)
+      for (const dx of [2, 3, 4]) expect(two(z, x + dx, y).toString()).toBe(`tile ${x + dx}`)
+      expect(files()).toHaveLength(3)
+      one(z, x + 5, y)
+      expect(files()).toHaveLength(3)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('tiles away from the city', () => {

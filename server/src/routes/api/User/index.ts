@@ -9,7 +9,7 @@ import { rectStats } from '../../../http/rect-counts.ts'
 import { route } from '../../../http/route.ts'
 
 const user: FastifyPluginAsyncTypebox = async (app) => {
-  const throttle = loginThrottle(app.config, app.clock)
+  const throttle = loginThrottle(app.config, app.clock, app.repos.loginFailures)
   const record = (request: FastifyRequest, id: number): UserInfo | undefined => {
     const row = app.repos.users.record(id)
     return row && { ...row, avatar: request.publicUrl(row.avatar) }

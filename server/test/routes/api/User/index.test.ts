@@ -139,6 +139,32 @@ describe('failed logins', () => {
     }
   })
 
+  it('hold an address up across two processes on one database, and share their sessions', async () => {
+    const clock = testClock()
+    const one = await build({}, false, { clock })
+    const two = await build({ dbPath: one.config.dbPath }, false, { clock })
+    const [first, second] = [tries(one.app), tries(two.app)]
+    try {
+      for (const attempt of [first, second, first, second, first]) {
+        expect((await attempt('13800000001', 'Wrong#1', '10.0.6.1')).msg).toBe('账号或密码错误')
+      }
+      for (const attempt of [first, second]) {
+        expect(await attempt('13800000001', demoPassword, '10.0.6.1')).toEqual({ code: 0, msg: held })
+      }
+      const signedIn = await second('13800000001', demoPassword, '10.0.6.2')
+      const profile = await one.app.inject({
+        url: '/api/User/userInfo',
+        headers: { token: signedIn.data.token },
+      })
+      expect(profile.json().data.mobile).toBe('13800000001')
+      clock.at += 15 * 60_000
+      expect((await first('13800000001', demoPassword, '10.0.6.1')).code).toBe(1)
+    } finally {
+      await two.close()
+      await one.close()
+    }
+  })
+
   it("forget an address's failures on an account once the right password comes from it", async () => {
     const clock = testClock()
     const server = await build({}, false, { clock })
