@@ -32,7 +32,8 @@ async function timed(url, headers) {
 
 /** Reads a reply to its end without keeping it: the client's own memory is not the server's. */
 async function drained(url, headers) {
-  const res = await fetch(url, { headers })
+  // a kept-alive socket the server closes as it is picked fails before any reply: ask once more
+  const res = await fetch(url, { headers }).catch(() => fetch(url, { headers }))
   if (res.status !== 200) throw new Error(`map reply: HTTP ${res.status}`)
   let bytes = 0
   for await (const chunk of res.body) bytes += chunk.length

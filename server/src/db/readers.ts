@@ -132,20 +132,16 @@ export function readerPool(path: string, size: number, { chunkBytes = CHUNK_BYTE
           answer?.reject(failure)
         } else answer?.resolve(message)
       })
-      let last = false
       const done = { done: true, value: undefined } as const
       return ask({ stream: { ...query, chunkBytes } }).then(
         ({ count }): RowStream => ({
           count,
           async next() {
             if (failure) throw failure
-            if (ended || last) {
-              if (!ended) end()
-              return done
-            }
+            if (ended) return done
             const { chunk, done: finished } = await ask({ more: true })
-            last = finished === true
-            if (last) end()
+            // the thread has closed it with the last piece
+            if (finished) end()
             return chunk && chunk.length > 0 ? { done: false, value: chunk } : done
           },
           async return() {
