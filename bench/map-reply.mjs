@@ -96,7 +96,9 @@ try {
   console.log(`  plain ${figures.plain.ms.toFixed(0)} ms for ${mb(plainBytes)} MB`)
   console.log(`  gzip  ${figures.gzip.ms.toFixed(0)} ms for about ${mb(gzipBytes)} MB on the wire`)
   console.log(`  br    ${figures.br.ms.toFixed(0)} ms for about ${mb(brBytes)} MB on the wire`)
-  console.log(`  ${((rows / figures.plain.ms) * 1000).toFixed(0)} points/s; budget under ${BUDGET_MS} ms at 100,000 points`)
+  console.log(
+    `  ${((rows / figures.plain.ms) * 1000).toFixed(0)} points/s; budget under ${BUDGET_MS} ms at 100,000 points`,
+  )
   failed = POINTS <= 100_000 && Object.values(figures).some((f) => f.ms >= BUDGET_MS)
 
   // peak memory from here on: Linux resets the high-water mark when asked (5 into clear_refs)
