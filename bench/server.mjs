@@ -45,7 +45,7 @@ export async function startServer(port, dir) {
   for (let i = 0; i < 120 && running; i++) {
     try {
       const res = await fetch(`${base}api/user/login`)
-      if (res.ok && running) return { base, dir: folder, stop }
+      if (res.ok && running) return { base, dir: folder, pid: child.pid, stop }
     } catch {
       /* not up yet */
     }

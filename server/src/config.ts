@@ -41,6 +41,8 @@ export interface AppConfig {
   readerThreads: number
   /** `WORKERS`, default 1: processes serving one address and one database; a worker that dies is restarted. */
   workers: number
+  /** `MAP_CHUNK_BYTES`, default 262144: about how much of a streamed map reply a reader writes at a time. */
+  mapChunkBytes: number
   /**
    * `CORS_ORIGINS`, comma-separated, default `capacitor://localhost,https://localhost` (the iOS and
    * Android shells): the only origins the server answers cross-origin requests for.
@@ -110,6 +112,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
     workers: Math.max(1, wholeNumber(env, 'WORKERS', 1)),
+    mapChunkBytes: positiveNumber(env, 'MAP_CHUNK_BYTES', 256 * 1024),
     corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
     contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }

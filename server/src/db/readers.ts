@@ -20,20 +20,47 @@ interface Pending {
 interface Thread {
   worker: Worker
   pending: Map<number, Pending>
+  streams: Map<number, (message: StreamMessage) => void>
 }
+
+/** A query read row by row, with the count of a query read in the same snapshot before it. */
+export interface StreamQuery {
+  rows: ReadQuery
+  count?: ReadQuery
+}
+
+/** The rows of a stream in pieces of whole rows joined by commas, UTF-8; `count` as counted first. */
+export interface RowStream extends AsyncIterator<Uint8Array, undefined, undefined> {
+  count: number | undefined
+  return(): Promise<IteratorReturnResult<undefined>>
+}
+
+interface StreamMessage {
+  id: number
+  count?: number
+  chunk?: Uint8Array
+  done?: boolean
+  error?: string
+}
+
+/** About how much row text a stream's thread writes before it waits to be asked again. */
+const CHUNK_BYTES = 256 * 1024
 
 /**
  * Read-only connections on threads of their own, started when first asked. Each request's queries go
  * to the thread with the least waiting work, as one batch in one snapshot.
  */
-export function readerPool(path: string, size: number) {
+export function readerPool(path: string, size: number, { chunkBytes = CHUNK_BYTES } = {}) {
   const threads: Thread[] = []
   let nextId = 1
 
   const start = (): Thread => {
     const worker = new Worker(new URL('./reader-thread.mjs', import.meta.url), { workerData: { path } })
-    const thread: Thread = { worker, pending: new Map() }
-    worker.on('message', ({ id, results, error }: { id: number; results?: unknown[]; error?: string }) => {
+    const thread: Thread = { worker, pending: new Map(), streams: new Map() }
+    worker.on('message', (message: { id: number; results?: unknown[]; error?: string }) => {
+      const streamed = thread.streams.get(message.id)
+      if (streamed) return streamed(message)
+      const { id, results, error } = message
       const waiting = thread.pending.get(id)
       thread.pending.delete(id)
       if (error !== undefined) waiting?.reject(new Error(`reader: ${error}`))
@@ -52,14 +79,18 @@ export function readerPool(path: string, size: number) {
     if (at >= 0) threads.splice(at, 1)
     for (const waiting of thread.pending.values()) waiting.reject(err)
     thread.pending.clear()
+    for (const streamed of thread.streams.values()) streamed({ id: 0, error: err.message })
+    thread.streams.clear()
   }
+
+  const load = (t: Thread) => t.pending.size + t.streams.size
 
   const pick = (): Thread => {
     const idle = threads.reduce<Thread | undefined>(
-      (best, t) => (!best || t.pending.size < best.pending.size ? t : best),
+      (best, t) => (!best || load(t) < load(best) ? t : best),
       undefined,
     )
-    return idle && (idle.pending.size === 0 || threads.length >= size) ? idle : start()
+    return idle && (load(idle) === 0 || threads.length >= size) ? idle : start()
   }
 
   return {
@@ -70,6 +101,62 @@ export function readerPool(path: string, size: number) {
         thread.pending.set(id, { resolve, reject })
         thread.worker.postMessage({ id, queries })
       })
+    },
+    /**
+     * Opens a snapshot on a connection of its own on a thread, counts, and answers once counted; the
+     * rows then come as they are asked for, one piece at a time, so a slow client holds no more than a
+     * piece. `return` (a client gone) ends the reading and frees the connection.
+     */
+    stream(query: StreamQuery): Promise<RowStream> {
+      const thread = pick()
+      const id = nextId++
+      let waiting: { resolve: (m: StreamMessage) => void; reject: (err: Error) => void } | undefined
+      let ended = false
+      const ask = (message: object) =>
+        new Promise<StreamMessage>((resolve, reject) => {
+          waiting = { resolve, reject }
+          thread.worker.postMessage({ id, ...message })
+        })
+      const end = () => {
+        ended = true
+        thread.streams.delete(id)
+      }
+      let failure: Error | undefined
+      thread.streams.set(id, (message) => {
+        const answer = waiting
+        waiting = undefined
+        if (message.error !== undefined) {
+          end()
+          // kept for the next ask too: a stream whose thread died between pieces must not look complete
+          failure = new Error(`reader: ${message.error}`)
+          answer?.reject(failure)
+        } else answer?.resolve(message)
+      })
+      const done = { done: true, value: undefined } as const
+      return ask({ stream: { ...query, chunkBytes } }).then(
+        ({ count }): RowStream => ({
+          count,
+          async next() {
+            if (failure) throw failure
+            if (ended) return done
+            const { chunk, done: finished } = await ask({ more: true })
+            // the thread has closed it with the last piece
+            if (finished) end()
+            return chunk && chunk.length > 0 ? { done: false, value: chunk } : done
+          },
+          async return() {
+            if (!ended) {
+              end()
+              thread.worker.postMessage({ id, cancel: true })
+            }
+            return done
+          },
+        }),
+        (err: Error) => {
+          end()
+          throw err
+        },
+      )
     },
     async close() {
       await Promise.all(threads.splice(0).map((t) => t.worker.terminate()))

@@ -2,7 +2,8 @@ import type { ListQuery, NoticeListQuery } from '#contract/list-query.ts'
 import { dayRange } from '../lib/time.ts'
 import { optionalNumber } from './numbers.ts'
 import type { FastifyReply } from 'fastify'
-import type { JsonRows } from '../db/readers.ts'
+import type { RowStream } from '../db/readers.ts'
+import { sendJsonRows } from './json-stream.ts'
 import { ok, Refusal } from '../plugins/envelope.ts'
 import type { Paging, RegionFilter } from '../repos/filters.ts'
 import type { PointFilter } from '../repos/rectification.ts'
@@ -78,34 +79,24 @@ export function pageRequest(
 }
 
 /**
- * The reply to a list asked for whole (the map), as JSON text around the rows a reader thread already
- * wrote as text: no row is parsed or written again on the main thread.
+ * The reply to a list asked for whole (the map): the page record around the rows a reader writes as
+ * text, which no one parses or writes again on the main thread.
  */
-export function wholeListJson(rows: JsonRows): string {
-  const size = Math.max(1, rows.count)
-  const { data: _, ...record } = pageRecord(
-    rows.count,
-    { page: 1, pagesize: size, limit: size, offset: 0 },
-    [],
-  )
+export function sendWholeList(reply: FastifyReply, rows: RowStream) {
+  const count = rows.count ?? 0
+  const size = Math.max(1, count)
+  const { data: _, ...record } = pageRecord(count, { page: 1, pagesize: size, limit: size, offset: 0 }, [])
   const head = JSON.stringify(ok(record))
   // head ends with the two braces of the page record and the envelope
-  return `${head.slice(0, -2)},"data":${rows.json}}}`
+  return sendJsonRows(reply, `${head.slice(0, -2)},"data":`, rows, '}}')
 }
 
-/** The reply whose `data` is the rows themselves (module 3's map), built from their JSON text. */
-export function plainListJson(rows: JsonRows): string {
+/** The reply whose `data` is the rows themselves (module 3's map). */
+export function sendPlainList(reply: FastifyReply, rows: RowStream) {
   // the envelope ends with `"data":0}`: the rows take the place of the 0
   const head = JSON.stringify(ok(0))
-  return `${head.slice(0, -2)}${rows.json}}`
+  return sendJsonRows(reply, head.slice(0, -2), rows, '}')
 }
-
-/** Sends JSON text as it is: the route's serializer would only check and copy it again. */
-export const sendJsonText = (reply: FastifyReply, json: string) =>
-  reply
-    .type('application/json; charset=utf-8')
-    .serializer((text: unknown) => text as string)
-    .send(json)
 
 /** The page record of a paged list; a page past the end is empty rather than refused. */
 export function pageRecord<T>(total: number, request: PageRequest, data: T[]) {

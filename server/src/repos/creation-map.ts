@@ -1,4 +1,4 @@
-import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReaderPool, ReadQuery, RowStream } from '../db/readers.ts'
 import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
 import { jsonRowsQuery } from './json-rows.ts'
@@ -30,9 +30,7 @@ export function creationMapQuery(f: RegionFilter): ReadQuery {
 /** Module 3's map of creation records, read on a reader thread: it grows with the rows it matches. */
 export function createCreationMapRepo(readers: ReaderPool) {
   return {
-    async map(filter: RegionFilter): Promise<JsonRows> {
-      const [rows] = await readers.batch([creationMapQuery(filter)])
-      return rows as JsonRows
-    },
+    /** The reply's data is the rows alone: nothing to count first. */
+    map: (filter: RegionFilter): Promise<RowStream> => readers.stream({ rows: creationMapQuery(filter) }),
   }
 }

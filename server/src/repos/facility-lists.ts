@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import type { PointHome, PointRow } from '#contract/point.ts'
-import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReaderPool, ReadQuery, RowStream } from '../db/readers.ts'
 import { type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { jsonRowsQuery } from './json-rows.ts'
+import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, Where } from './where.ts'
 
@@ -103,10 +103,8 @@ export function createFacilityListRepo(db: Database, readers: ReaderPool) {
     async list(filter: FacilityFilter, paging: Paging): Promise<{ total: number; rows: StoredFacility[] }> {
       return read<StoredFacility>(facilityListQueries(filter, paging), paging, !tallied(filter))
     },
-    async map(filter: FacilityFilter, base: string): Promise<JsonRows> {
-      const [rows] = await readers.batch([facilityMapQuery(filter, base)])
-      return rows as JsonRows
-    },
+    map: (filter: FacilityFilter, base: string): Promise<RowStream> =>
+      readers.stream(countedRows(facilityMapQuery(filter, base))),
     /** Facilities of each kind (1 treatment, 2 transfer), and how many were updated on the day of `now`. */
     home(now: number): PointHome {
       const of = (rows: { kind: number; n: number }[], kind: number) =>

@@ -1,4 +1,4 @@
-import type { ReadQuery } from '../db/readers.ts'
+import type { ReadQuery, StreamQuery } from '../db/readers.ts'
 
 /**
  * A query whose rows SQLite writes as JSON objects itself, one text per row in the order of the query:
@@ -14,3 +14,12 @@ export function jsonRowsQuery(
   const object = members.map(([name, expression]) => `'${name}', ${expression}`).join(', ')
   return { sql: `SELECT json_object(${object}) ${from}`, params, as: 'json' }
 }
+
+/**
+ * Such a query read as a stream, with the count of its rows first: the same FROM and WHERE counted, in
+ * the same snapshot, so the count is the number of rows that follow.
+ */
+export const countedRows = (rows: ReadQuery): StreamQuery => ({
+  rows,
+  count: { sql: `SELECT COUNT(*) AS total FROM (${rows.sql}) AS matched`, params: rows.params, as: 'get' },
+})

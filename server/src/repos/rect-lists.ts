@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import type { JsonRows, ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReaderPool, ReadQuery, RowStream } from '../db/readers.ts'
 import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
 import { keywordMatch } from '../lib/search-text.ts'
-import { jsonRowsQuery } from './json-rows.ts'
+import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, type Where } from './where.ts'
 
@@ -163,10 +163,7 @@ export function createRectListRepo(db: Database, readers: ReaderPool) {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
       return read<StoredPoint>(pointListQueries(filter, paging), paging, !tallied(filter))
     },
-    async map(filter: PointFilter): Promise<JsonRows> {
-      const [rows] = await readers.batch([pointMapQuery(filter)])
-      return rows as JsonRows
-    },
+    map: (filter: PointFilter): Promise<RowStream> => readers.stream(countedRows(pointMapQuery(filter))),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
     counts(platform: number, now: number): CountsData {
       const t = totals.get(platform)!

@@ -10,10 +10,9 @@ import {
 import {
   pageRecord,
   pageRequest,
-  plainListJson,
   pointFilter,
   regionFilter,
-  sendJsonText,
+  sendPlainList,
 } from '../../../http/list-query.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { nowSeconds } from '../../../lib/time.ts'
@@ -63,7 +62,7 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
       mode === 'beautiful'
         ? await app.repos.creationMaps.map(filter)
         : await app.repos.rectLists.map({ ...filter, platformId: MODULE })
-    return sendJsonText(reply, plainListJson(rows))
+    return sendPlainList(reply, rows)
   })
 
   route(app, 'beautifulDetail', async (request) => {

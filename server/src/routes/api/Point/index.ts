@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { facilityFilter, facilityOut, recordType, recordTypeNames } from '../../../http/facilities.ts'
-import { pageRecord, pageRequest, sendJsonText, wholeListJson } from '../../../http/list-query.ts'
+import { pageRecord, pageRequest, sendWholeList } from '../../../http/list-query.ts'
 import { recordId } from '../../../http/numbers.ts'
 import { formatTime, nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
@@ -35,7 +35,7 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
       map: async (request, reply) => {
         const base = request.publicUrl('/').slice(0, -1)
         const rows = await app.repos.facilityLists.map(facilityFilter(request.query), base)
-        return sendJsonText(reply, wholeListJson(rows))
+        return sendWholeList(reply, rows)
       },
     },
   )

@@ -1,13 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { recordId } from '../../../http/numbers.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import {
-  pageRecord,
-  pageRequest,
-  pointFilter,
-  sendJsonText,
-  wholeListJson,
-} from '../../../http/list-query.ts'
+import { pageRecord, pageRequest, pointFilter, sendWholeList } from '../../../http/list-query.ts'
 import { listRoute, route } from '../../../http/route.ts'
 import { rectTotals } from '../../../http/rect-counts.ts'
 import { feedbackOut, pointOut } from '../../../http/rect-replies.ts'
@@ -34,7 +28,7 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
       },
       map: async (request, reply) => {
         const rows = await app.repos.rectLists.map(pointFilter(request.query))
-        return sendJsonText(reply, wholeListJson(rows))
+        return sendWholeList(reply, rows)
       },
     },
   )
