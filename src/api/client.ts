@@ -1,4 +1,4 @@
-import { ApiCode } from '@contract/codes'
+import { ApiCode } from '#contract/codes.ts'
 import { $base } from '@/settings'
 import { device, integrity, ui } from '@/platform'
 import { ApiRefusal, RequestRefused, TransportError } from './errors'

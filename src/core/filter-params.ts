@@ -2,7 +2,7 @@
  * The one rule that turns a picker's answer into request parameters and a label, shared by every list,
  * statistics, map and search screen.
  */
-import type { ListQuery } from '@contract/list-query'
+import type { ListQuery } from '#contract/list-query.ts'
 import { shownText as text } from './shown-text'
 
 /** Query parameters of list, map and statistics requests; an absent field is not sent. */

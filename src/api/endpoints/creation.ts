@@ -1,4 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 import { api } from '../call'
 
 /** A creation record or a snapshot waiting for review, as the two-per-row grids show them. */

@@ -1,4 +1,4 @@
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import { api } from '../call'
 
 export type BannerGroup = Received<'bannerList'>[number]

@@ -1,4 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 import type { ListQuery } from '@/core/filter-params'
 import type { RequestCustom } from '../types'
 import { api } from '../call'

@@ -1,4 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 
 /** State values arrive as numbers or digit texts alike. */
 export type StateValue = number | string

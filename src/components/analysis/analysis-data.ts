@@ -1,4 +1,4 @@
-import type { EndpointName, Received } from '@contract/endpoints'
+import type { EndpointName, Received } from '#contract/endpoints.ts'
 import type { ChartData } from '@/composables/chart-option'
 import type { StatColumn, StatRow } from '@/components/stat-table/layout'
 import { facilityChartData, facilityLegend, rectChartData } from '@/components/chart/series'

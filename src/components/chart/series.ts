@@ -1,4 +1,4 @@
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import type { ChartData, ChartSeries } from '@/composables/chart-option'
 import { kCorrection_State_Enum } from '@/core/constants'
 
