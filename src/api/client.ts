@@ -12,7 +12,7 @@ import {
   type RequestCustom,
 } from './types'
 
-export const REQUEST_TIMEOUT_MS = 60000
+const REQUEST_TIMEOUT_MS = 60000
 export const TRANSPORT_FAILURE_TOAST = '请求错误'
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
 

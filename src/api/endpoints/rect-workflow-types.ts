@@ -1,8 +1,5 @@
 import type { InputOf, Received } from '#contract/endpoints.ts'
 
-/** State values arrive as numbers or digit texts alike. */
-export type StateValue = number | string
-
 /** The module's headline counts; every field is shown as it arrives. */
 export type RectData = Received<'rectData'>
 
