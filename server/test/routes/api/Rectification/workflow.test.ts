@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
-import { hashPassword } from '../../../../src/db/password.ts'
-import { demoPassword, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import { districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -99,13 +98,7 @@ describe('rectification feedback and review', () => {
   })
 
   it('keeps a district reviewer to the points of its district', async () => {
-    ctx.app.db
-      .prepare(
-        `INSERT INTO users (username, password_hash, city_id, area_id, street_id, created_at)
-         VALUES ('13800000009', ?, 100, 102, 0, 0)`,
-      )
-      .run(await hashPassword(demoPassword))
-    const district = phone(ctx.app, await login(ctx.app, '13800000009'))
+    const district = await districtReviewer(ctx.app, '13800000009')
     expect(point.area_id).not.toBe(102)
     expect(await review(district, '1')).toEqual({ code: 0, msg: '只能审核本辖区点位的整改反馈' })
     expect((await detail(point.id)).audit).toBe(0)

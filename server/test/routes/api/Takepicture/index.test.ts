@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CreationDetail, CreationRow, SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { RectRow } from '#contract/rectification.ts'
-import { allRows, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import { allRows, districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -257,15 +257,7 @@ describe('access', () => {
   })
 
   it('keeps a reviewer of one district to its own district', async () => {
-    // a reviewer of district 102, made from the city reviewer's account
-    ctx.app.db
-      .prepare(
-        `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
-         SELECT '13800000077', password_hash, '区监督', '13800000077', 100, 102, 0, created_at
-           FROM users WHERE username = '13800000001'`,
-      )
-      .run()
-    const district = phone(ctx.app, await login(ctx.app, '13800000077'))
+    const district = await districtReviewer(ctx.app, '13800000077')
     const id = (await submit(street)).data.id
     expect(await review(district, id, 1)).toEqual({ code: 0, msg: '只能审核本辖区的随手拍' })
     expect((await pending(id)).audit).toBe(0)
