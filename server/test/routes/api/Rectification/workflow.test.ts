@@ -92,6 +92,19 @@ describe('rectification feedback and review', () => {
     ['a return with an invisible reason', () => review(reviewer, '2', '\u202e\u0000'), '请输入驳回原因'],
     ['a decision other than approve or return', () => review(reviewer, '3'), '请选择审核结果'],
     ['an unknown point', () => answer(987654), '整改点位不存在'],
+    [
+      'a review of a point nobody answered',
+      () => {
+        const unanswered = ctx.app.db
+          .prepare(
+            `SELECT id FROM rect_points p WHERE street_id <> 10101
+               AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
+          )
+          .get() as { id: number }
+        return reviewer.post('/api/Rectification/audit', { id: unanswered.id, audit: '1' })
+      },
+      '该点位还没有整改反馈',
+    ],
   ])('refuses %s', async (_, send, msg) => {
     expect(await send()).toEqual({ code: 0, msg })
     expect((await detail(point.id)).rectbackList).toHaveLength(1)
