@@ -32,7 +32,8 @@ const clientLayers = [
 const capacitor = { group: ['@capacitor/*'], message: 'Capacitor is reached through src/platform.' }
 // the client takes types from the contract; its only values are the path table and the codes
 const contractValues = {
-  group: ['@contract/*', '!@contract/paths', '!@contract/codes'],
+  // a regex, as a leading # in a group pattern would read as a comment; a relative path is held too
+  regex: '^(#|(\\.\\./)+)contract/(?!(paths|codes)\\.ts$)',
   allowTypeImports: true,
   message: 'Import types only from the contract (its schemas stay on the server).',
 }

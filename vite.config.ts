@@ -52,7 +52,6 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': srcDir,
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
   },
   build: {

@@ -114,6 +114,17 @@ export async function streetAndReviewer(app: TestApp) {
   }
 }
 
+/** A reviewer of one district of the city (102 unless told), made from the city reviewer's account, signed in. */
+export async function districtReviewer(app: TestApp, account: string, areaId = 102) {
+  app.db
+    .prepare(
+      `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
+       SELECT ?, password_hash, '区监督', ?, 100, ?, 0, created_at FROM users WHERE username = '13800000001'`,
+    )
+    .run(account, account, areaId)
+  return phone(app, await login(app, account))
+}
+
 /** A small photo of one colour uploaded as the phone uploads it; answers the address it is stored at. */
 export async function uploadPhoto(app: TestApp, token: string, colour: number): Promise<string> {
   const form = multipart([

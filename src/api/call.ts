@@ -1,5 +1,5 @@
-import type { InputOf, NamesOf, Received } from '@contract/endpoints'
-import { paths, uploadFieldName } from '@contract/paths'
+import type { InputOf, NamesOf, Received } from '#contract/endpoints.ts'
+import { paths, uploadFieldName } from '#contract/paths.ts'
 import { http } from './client'
 import type { BodyRecord, QueryParams, RequestCustom } from './types'
 

@@ -6,7 +6,7 @@ import { resetFakePlatform, type FakePlatform } from '@/platform/testing'
 import { useSessionStore } from '@/stores/session'
 import { sessionApiHost } from '@/api-host'
 import { $base } from '@/settings'
-import { paths } from '@contract/paths'
+import { paths } from '#contract/paths.ts'
 import { ApiRefusal, RequestRefused, TransportError, api, http, installApiClient } from '.'
 
 const { SALT } = vi.hoisted(() => ({ SALT: 'q1w2e3r4t5y6u7i8o9p0a1s2d3f4g5h6j7k8' }))

@@ -1,4 +1,4 @@
-import { ApiCode } from '@contract/codes'
+import { ApiCode } from '#contract/codes.ts'
 import { $base } from '@/settings'
 import { device, integrity, ui } from '@/platform'
 import { ApiRefusal, RequestRefused, TransportError } from './errors'
@@ -12,7 +12,7 @@ import {
   type RequestCustom,
 } from './types'
 
-export const REQUEST_TIMEOUT_MS = 60000
+const REQUEST_TIMEOUT_MS = 60000
 export const TRANSPORT_FAILURE_TOAST = '请求错误'
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8'
 

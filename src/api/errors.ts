@@ -1,4 +1,4 @@
-import { ApiCode } from '@contract/codes'
+import { ApiCode } from '#contract/codes.ts'
 import type { ApiEnvelope } from './types'
 
 /** The server refused the call (any `code` but 1). Carries the envelope's members as they came. */

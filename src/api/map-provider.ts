@@ -1,9 +1,9 @@
 // The map provider's web services, called by the home dashboard. They stand outside the platform: no
 // API-client headers, overlay or toasts, and every failure reaches the caller as a rejection it may
 // ignore. The call and the reading of its reply are those of the web map service.
-import type { Lenient } from '@contract/endpoints'
-import type { LiveWeather as ProviderWeather } from '@contract/map-provider'
-import { mapProviderPaths } from '@contract/paths'
+import type { Lenient } from '#contract/endpoints.ts'
+import type { LiveWeather as ProviderWeather } from '#contract/map-provider.ts'
+import { mapProviderPaths } from '#contract/paths.ts'
 import { settings } from '@/settings'
 import { readLiveWeather, readRegeo } from '@/platform/map-service/provider-replies'
 import { callMapWebService } from '@/platform/map-service/web-call'

@@ -21,7 +21,7 @@ function asText(value: unknown): string {
 }
 
 /** Keys in plain character-code order, each immediately followed by its value. */
-export function signatureText(record: Record<string, unknown>): string {
+function signatureText(record: Record<string, unknown>): string {
   return Object.keys(record)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((key) => key + asText(record[key]))

@@ -1,4 +1,4 @@
-import type { ApiEnvelope } from '@contract/envelope'
+import type { ApiEnvelope } from '#contract/envelope.ts'
 
 export type { ApiEnvelope }
 

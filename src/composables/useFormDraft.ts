@@ -8,6 +8,7 @@ import {
   type PagePath,
   type RouteUrl,
 } from '@/navigation'
+import { shownText } from '@/core/shown-text'
 import { dialog } from '@/navigation/dialog-helper'
 import { PlatformError, ui } from '@/platform'
 import { drafts, type Draft, type DraftKey, type DraftPhoto } from '@/platform/drafts'
@@ -54,8 +55,7 @@ export interface FormDraftOptions {
 }
 
 export function sessionAccount(): string {
-  const id = useSessionStore().userInfo.id
-  return id === undefined || id === null ? '' : String(id)
+  return shownText(useSessionStore().userInfo.id)
 }
 
 // each picture counted once, so the signature changes when a photo is replaced by another

@@ -32,7 +32,7 @@ function fromEpoch(n: number): Date | undefined {
 }
 
 /** Reads the time values the server sends: Unix seconds or milliseconds (number or digits) or date-time text. */
-export function toDate(value: unknown): Date | undefined {
+function toDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value
   if (typeof value === 'number') return fromEpoch(value)
   if (typeof value !== 'string') return undefined

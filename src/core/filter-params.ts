@@ -2,7 +2,7 @@
  * The one rule that turns a picker's answer into request parameters and a label, shared by every list,
  * statistics, map and search screen.
  */
-import type { ListQuery } from '@contract/list-query'
+import type { ListQuery } from '#contract/list-query.ts'
 import { shownText as text } from './shown-text'
 
 /** Query parameters of list, map and statistics requests; an absent field is not sent. */
@@ -77,9 +77,9 @@ export interface FilterOutcome {
   chosen: boolean
 }
 
-export const DATE_LABEL = '日期'
-export const BAR_DATE_JOIN = '-'
-export const SEARCH_DATE_JOIN = '至'
+const DATE_LABEL = '日期'
+const BAR_DATE_JOIN = '-'
+const SEARCH_DATE_JOIN = '至'
 
 export const isOptionIdent = (ident: string): ident is OptionIdent =>
   Object.hasOwn(filterIdents, ident) && 'param' in filterIdents[ident as FilterIdent]
@@ -97,7 +97,7 @@ export function regionLabel(region: RegionSelection): string {
   return text(region.provinceName) + text(region.cityName) + text(region.areaName)
 }
 
-export function optionLabel(entries: OptionEntry[]): string {
+function optionLabel(entries: OptionEntry[]): string {
   return entries.map(entryLabel).join(',')
 }
 
@@ -107,7 +107,7 @@ function fullRange(range: DateRange): [string, string] | undefined {
   return start && end ? [start, end] : undefined
 }
 
-export function dateLabel(range: DateRange, join = BAR_DATE_JOIN, fallback = DATE_LABEL): string {
+function dateLabel(range: DateRange, join = BAR_DATE_JOIN, fallback = DATE_LABEL): string {
   const full = fullRange(range)
   return full ? full.join(join) : fallback
 }

@@ -9,7 +9,7 @@ export interface ClusterReply {
 }
 
 /** Sets from this size on are clustered in a worker, so a zoom on a large set never blocks the page. */
-export const WORKER_THRESHOLD = 20_000
+const WORKER_THRESHOLD = 20_000
 
 export type WorkerFactory = () => Worker
 

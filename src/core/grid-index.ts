@@ -12,7 +12,7 @@ export const DOT_PX = 18
 /** The largest circle: a cluster of every point. */
 const MAX_CLUSTER_PX = 50
 /** Kept between two drawn circles; more than two marker positions rounded to whole pixels can lose. */
-export const MARKER_GAP_PX = 2
+const MARKER_GAP_PX = 2
 
 /** One zoom's clusters; index i describes cluster i, `of[p]` names the cluster of point p. */
 export interface GridLevel {
@@ -293,7 +293,7 @@ export interface ClusterStyle {
 }
 
 /** Diameter of the circle of a cluster of n points out of `total`, in whole pixels. */
-export function clusterSize(n: number, total: number): number {
+function clusterSize(n: number, total: number): number {
   const share = total > 0 ? n / total : 0
   return Math.round(30 + (MAX_CLUSTER_PX - 30) * share ** (1 / 5))
 }

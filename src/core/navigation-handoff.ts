@@ -19,8 +19,6 @@ export const NOT_INSTALLED_ALERT = '本机未安装指定的地图应用'
 /** Tells the map app who called. */
 const SOURCE: Record<MapSystem, string> = { android: '云桐', ios: '禾音' }
 
-export { AMAP_ANDROID, AMAP_IOS, BAIDU_MAP } from './navigation-apps'
-
 const LABELS: Record<MapTarget, string> = {
   apple: 'Apple地图',
   baidu: '百度地图',

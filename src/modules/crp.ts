@@ -1,4 +1,4 @@
-import { paths } from '@contract/paths'
+import { paths } from '#contract/paths.ts'
 import { constant, stateKey } from '@/core/constants'
 import { filterEntry, searchField } from '@/core/filter-params'
 import mapLoc from '@/static/image/ic_map_loc.svg'

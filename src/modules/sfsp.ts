@@ -1,4 +1,4 @@
-import { paths } from '@contract/paths'
+import { paths } from '#contract/paths.ts'
 import { constant } from '@/core/constants'
 import { filterEntry, searchField } from '@/core/filter-params'
 import statisticsIcon from '@/static/image/gtm/ic_gtm_statistics.svg'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, type Ref } from 'vue'
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import {
   getBeautiesCateList,
   getCateList,

@@ -1,9 +1,8 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 import { api } from '../call'
 
 /** A creation record or a snapshot waiting for review, as the two-per-row grids show them. */
 export type CreationListRow = NonNullable<Received<'beautifulList'>['data']>[number]
-export type SnapshotListRow = NonNullable<Received<'takepictureList'>['data']>[number]
 export type CreationRecord = Received<'beautifulDetail'>
 export type SnapshotRecord = Received<'takepictureDetail'>
 export type CreationCounts = Received<'beautifulHome'>

@@ -1,7 +1,6 @@
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import { api } from '../call'
 
-export type BannerGroup = Received<'bannerList'>[number]
 export type HeadlineCounts = Received<'rectDataTop'>
 export type NoticeRow = Received<'marqueeNotice'>[number]
 

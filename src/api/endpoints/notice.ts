@@ -1,4 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 import { api } from '../call'
 
 export type { NoticeRow } from './dashboard'

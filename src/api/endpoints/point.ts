@@ -1,4 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
+import type { InputOf, Received } from '#contract/endpoints.ts'
 import type { ListQuery } from '@/core/filter-params'
 import type { RequestCustom } from '../types'
 import { api } from '../call'
@@ -10,7 +10,6 @@ export type PointRow = NonNullable<Received<'pointList'>['data']>[number]
 /** One record of a facility, with its photos, problems and dated records. */
 export type PointDetail = Received<'pointDetail'>
 export type PointDate = NonNullable<PointDetail['dateList']>[number]
-export type PointRectify = NonNullable<PointDetail['rectifylist']>[number]
 /** A suspected problem of a facility with its feedback history. */
 export type PointRectDetail = Received<'pointRectDetail'>
 export type PointRectBackBody = InputOf<'pointRectBack'>

@@ -1,7 +1,4 @@
-import type { InputOf, Received } from '@contract/endpoints'
-
-/** State values arrive as numbers or digit texts alike. */
-export type StateValue = number | string
+import type { InputOf, Received } from '#contract/endpoints.ts'
 
 /** The module's headline counts; every field is shown as it arrives. */
 export type RectData = Received<'rectData'>

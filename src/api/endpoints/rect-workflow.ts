@@ -25,7 +25,7 @@ const reviewCalls: Record<ReviewKind, (id: InfoId, decision: Decision) => Promis
 }
 
 /** Any other value is a rectification feedback. */
-export function reviewKind(type: unknown): ReviewKind {
+function reviewKind(type: unknown): ReviewKind {
   const n = Number(type)
   return n === 2 || n === 3 || n === 4 ? n : 1
 }

@@ -1,4 +1,4 @@
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import type { ListQuery } from '@/core/filter-params'
 import { api } from '../call'
 

@@ -1,7 +1,8 @@
-import type { EndpointName, Received } from '@contract/endpoints'
+import type { EndpointName, Received } from '#contract/endpoints.ts'
 import type { ChartData } from '@/composables/chart-option'
 import type { StatColumn, StatRow } from '@/components/stat-table/layout'
 import { facilityChartData, facilityLegend, rectChartData } from '@/components/chart/series'
+import { shownText as text } from '@/core/shown-text'
 
 /** A reply of the analysis screen as it may arrive: not yet, empty, or any member missing. */
 type Answer<N extends EndpointName> = Received<N> | null | undefined
@@ -12,7 +13,6 @@ const rec = <T extends object>(v: T | null | undefined): Partial<T> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {}
 const list = <T extends object>(v: readonly T[] | null | undefined): Partial<T>[] =>
   Array.isArray(v) ? v.map(rec) : []
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A count as shown: absent is 0. */
 const count = (v: number | string | undefined) => (v === undefined || v === null || v === '' ? 0 : v)
 

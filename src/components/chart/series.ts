@@ -1,11 +1,11 @@
-import type { Received } from '@contract/endpoints'
+import type { Received } from '#contract/endpoints.ts'
 import type { ChartData, ChartSeries } from '@/composables/chart-option'
 import { kCorrection_State_Enum } from '@/core/constants'
+import { shownText as text } from '@/core/shown-text'
 
 /** A chart reply as it may arrive: not at all, or any member missing, numbers as text. */
 type Groups<G> = readonly G[] | null | undefined
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const value = (v: unknown) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0

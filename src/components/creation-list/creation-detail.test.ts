@@ -141,10 +141,10 @@ describe('creation detail and review detail', () => {
     await flushPromises()
     expect(covered(w)).toBe(true)
     const dialog = w.findComponent({ name: 'popupReview' })
-    expect(dialog.props()).toMatchObject({ type: 4, infoId: 31, show: true })
+    expect(dialog.props()).toMatchObject({ kind: 4, infoId: 31, show: true })
 
-    // cancelled: the map comes back, nothing is fetched
-    dialog.vm.$emit('cancel')
+    // closed: the map comes back, nothing is fetched
+    dialog.vm.$emit('update:show', false)
     await flushPromises()
     expect(covered(w)).toBe(false)
     expect(fx.getTaskpictureDetail).toHaveBeenCalledTimes(1)

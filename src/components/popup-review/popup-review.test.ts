@@ -19,7 +19,7 @@ beforeEach(() => {
   http.post.mockResolvedValue({})
 })
 
-const open = (props: { type?: number; infoId: number | string }) =>
+const open = (props: { kind?: number; infoId: number | string }) =>
   mountPage(PopupReview, { props: { show: true, ...props } }).wrapper
 const confirm = async (w: ReturnType<typeof open>) => {
   await w.find('.popup-review__button--confirm').trigger('click')
@@ -32,7 +32,7 @@ const choose = (w: ReturnType<typeof open>, label: string) =>
     .trigger('click')
 
 describe('popup-review', () => {
-  it('"确定" at once approves with an empty reason, toasts, then finish before cancel', async () => {
+  it('"确定" at once approves with an empty reason, toasts, then finishes before it closes', async () => {
     const w = open({ infoId: 12 })
     expect(w.find('.popup-review__reason').exists()).toBe(false)
     await confirm(w)
@@ -42,10 +42,11 @@ describe('popup-review', () => {
       { load: true },
     )
     expect(fake.ui.showToast).toHaveBeenCalledWith('提交成功')
-    expect(Object.keys(w.emitted()).filter((k) => k === 'finish' || k === 'cancel')).toEqual([
+    expect(Object.keys(w.emitted()).filter((k) => k === 'finish' || k === 'update:show')).toEqual([
       'finish',
-      'cancel',
+      'update:show',
     ])
+    expect(w.emitted('update:show')).toEqual([[false]])
   })
 
   it.each([
@@ -54,8 +55,8 @@ describe('popup-review', () => {
     [3, '/api/Point/rectify_audit', { id: '9', rectify_id: '9' }],
     [4, '/api/Takepicture/audit', { id: '9' }],
     [7, '/api/Rectification/audit', { id: '9' }],
-  ])('kind %s goes to %s', async (type, path, ids) => {
-    const w = open({ type, infoId: '9' })
+  ])('kind %s goes to %s', async (kind, path, ids) => {
+    const w = open({ kind, infoId: '9' })
     await choose(w, '审核不通过')
     await w.find('.popup-review__reason textarea').setValue('照片不清晰')
     await confirm(w)
@@ -76,14 +77,14 @@ describe('popup-review', () => {
     expect(http.post.mock.calls[0]![1]).toEqual({ id: 3, audit: '1', audit_reason: '未清理干净' })
   })
 
-  it('stays open with its choice and reason after a failure; "确定" again retries, "取消" only cancels', async () => {
+  it('stays open with its choice and reason after a failure; "确定" again retries, "取消" only closes', async () => {
     http.post.mockRejectedValueOnce(new Error('refused'))
     const w = open({ infoId: 5 })
     await choose(w, '审核不通过')
     await w.find('.popup-review__reason textarea').setValue('退回')
     await confirm(w)
     expect(w.emitted()).not.toHaveProperty('finish')
-    expect(w.emitted()).not.toHaveProperty('cancel')
+    expect(w.emitted()).not.toHaveProperty('update:show')
     expect(fake.ui.showToast).not.toHaveBeenCalled()
     expect((w.find('.popup-review__reason textarea').element as HTMLTextAreaElement).value).toBe('退回')
 
@@ -93,11 +94,11 @@ describe('popup-review', () => {
 
     const again = open({ infoId: 5 })
     await again.find('.popup-review__button--cancel').trigger('click')
-    expect(again.emitted()).toHaveProperty('cancel')
+    expect(again.emitted('update:show')).toEqual([[false]])
     expect(again.emitted()).not.toHaveProperty('finish')
   })
 
-  it('names the dialog by its title and the backdrop by what a tap does; a tap there cancels', async () => {
+  it('names the dialog by its title and the backdrop by what a tap does; a tap there closes it', async () => {
     const w = open({ infoId: 1 })
     const dialog = w.find('[role="dialog"]')
     const title = w.find(`#${dialog.attributes('aria-labelledby')}`)
@@ -106,7 +107,7 @@ describe('popup-review', () => {
     expect(backdrop.attributes('role')).toBe('button')
     expect(backdrop.attributes('aria-label')).toBe('关闭信息审核')
     await backdrop.trigger('click')
-    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted()).not.toHaveProperty('finish')
     expect(http.post).not.toHaveBeenCalled()
   })

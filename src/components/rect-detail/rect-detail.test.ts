@@ -162,17 +162,17 @@ describe('rectification detail', () => {
     expect(steps(w).map((s) => s.n)).toEqual(['1'])
   })
 
-  it('"审核" opens a fresh dialog for the point; finish refetches, cancel closes', async () => {
+  it('"审核" opens a fresh dialog for the point; finish refetches, a close hides it', async () => {
     const w = await open(point([feedback(0)]), { streetId: '0' })
     expect(buttonTexts(w)).toEqual(['审核'])
     await w.find('.rect-detail__action').trigger('click')
     const dialog = w.findComponent({ name: 'popupReview' })
     expect(dialog.props('infoId')).toBe(7)
-    expect(dialog.props('type')).toBe(1)
+    expect(dialog.props('kind')).toBe(1)
 
     await dialog.find('.van-radio:last-child').trigger('click')
     expect(dialog.find('.popup-review__reason').exists()).toBe(true)
-    dialog.vm.$emit('cancel')
+    dialog.vm.$emit('update:show', false)
     await flushPromises()
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
     expect(fx.getRectDetail).toHaveBeenCalledTimes(1)
@@ -182,7 +182,7 @@ describe('rectification detail', () => {
     expect(fresh.find('.popup-review__reason').exists()).toBe(false)
     fx.getRectDetail.mockResolvedValue(point([feedback(2, { audit_reason: '不合格' })]))
     fresh.vm.$emit('finish')
-    fresh.vm.$emit('cancel')
+    fresh.vm.$emit('update:show', false)
     await flushPromises()
     expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
     expect(steps(w)).toEqual([{ n: '1', red: true, reason: '未按要求整改退回原因：不合格' }])

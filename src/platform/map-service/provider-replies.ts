@@ -1,5 +1,11 @@
-import type { Lenient } from '@contract/endpoints'
-import type { LiveWeather, MaybeText, PlaceTextReply, RegeoReply, WeatherReply } from '@contract/map-provider'
+import type { Lenient } from '#contract/endpoints.ts'
+import type {
+  LiveWeather,
+  MaybeText,
+  PlaceTextReply,
+  RegeoReply,
+  WeatherReply,
+} from '#contract/map-provider.ts'
 import type { PlaceAddress, PlaceHit } from './definitions'
 
 /** The provider writes an empty list where it has no text. */

@@ -1,6 +1,6 @@
-import type { Lenient } from '@contract/endpoints'
-import type { PlaceTextReply, RegeoReply, WeatherReply } from '@contract/map-provider'
-import type { mapProviderPaths } from '@contract/paths'
+import type { Lenient } from '#contract/endpoints.ts'
+import type { PlaceTextReply, RegeoReply, WeatherReply } from '#contract/map-provider.ts'
+import type { mapProviderPaths } from '#contract/paths.ts'
 import { PlatformError } from '../errors'
 import { providerText } from './provider-replies'
 

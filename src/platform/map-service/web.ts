@@ -1,4 +1,4 @@
-import { mapProviderPaths } from '@contract/paths'
+import { mapProviderPaths } from '#contract/paths.ts'
 import type { MapService, PlaceAddress, PlaceHit } from './definitions'
 import { readPlaces, readRegeo } from './provider-replies'
 import { callMapWebService, type MapServiceConfig } from './web-call'

@@ -145,7 +145,7 @@ describe('facility detail', () => {
     await reviewButton(w).trigger('click')
     await flushPromises()
     const dialog = w.findComponent({ name: 'popupReview' })
-    expect([dialog.props('type'), dialog.props('infoId')]).toEqual([2, 40])
+    expect([dialog.props('kind'), dialog.props('infoId')]).toEqual([2, 40])
     fx.audit.mockResolvedValue({})
     fx.getPointDetail.mockResolvedValue(facility({ audit: 1 }))
     await dialog.find('.popup-review__button--confirm').trigger('click')

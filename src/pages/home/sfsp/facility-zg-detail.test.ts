@@ -107,7 +107,7 @@ describe('facility rectification detail', () => {
     const w = await open(reply(0, [answer(0)]))
     await w.find('.rect-detail__action').trigger('click')
     const dialog = w.findComponent({ name: 'popupReview' })
-    expect([dialog.props('type'), dialog.props('infoId')]).toEqual([3, 71])
+    expect([dialog.props('kind'), dialog.props('infoId')]).toEqual([3, 71])
     fx.audit.mockResolvedValue({})
     fx.getPointRectDetail.mockResolvedValue(reply(1, [answer(1)]))
     await dialog.find('.popup-review__button--confirm').trigger('click')

@@ -49,7 +49,10 @@ describe('the joint creation chart', () => {
   })
 
   it('refuses a mode it does not know', async () => {
-    expect((await api.get('/api/Beautiful/getData', { platform_id: '3', model: 'map' })).code).not.toBe(1)
+    expect(await api.get('/api/Beautiful/getData', { platform_id: '3', model: 'map' })).toEqual({
+      code: 0,
+      msg: '参数 model 格式错误',
+    })
   })
 
   it('reads the tallies or an index, never the whole table of records', () => {

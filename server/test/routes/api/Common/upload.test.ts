@@ -82,6 +82,19 @@ describe('photo upload', () => {
     expect(res.json()).toEqual({ code: 0, msg: '请选择要上传的图片' })
   })
 
+  it('refuses a form cut off before its end, storing nothing', async () => {
+    const before = readdirSync(ctx.config.uploadDir)
+    const form = multipart([photo(png)])
+    const res = await ctx.app.inject({
+      method: 'POST',
+      url: '/api/Common/uploadMultiple',
+      headers: { ...form.headers, token: await login(ctx.app) },
+      payload: form.payload.subarray(0, form.payload.length - 40),
+    })
+    expect(res.json()).toEqual({ code: 0, msg: '图片上传失败，请重新上传' })
+    expect(readdirSync(ctx.config.uploadDir)).toEqual(before)
+  })
+
   it('refuses an upload without a session', async () => {
     const form = multipart([photo(png)])
     const res = await ctx.app.inject({ method: 'POST', url: '/api/Common/uploadMultiple', ...form })

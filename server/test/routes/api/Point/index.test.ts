@@ -132,15 +132,17 @@ describe('facility list', () => {
   })
 
   it.each([
-    ['a state that is no number', { state_id: '4x' }],
-    ['SQL in a filter', { audit: '0) OR 1=1 --' }],
-    ['a day that does not exist', { start: '2026-02-30' }],
-    ['page 0', { page: '0' }],
-    ['too many ids', { state_id: Array.from({ length: 60 }, (_, i) => i + 1).join(',') }],
-  ])('refuses %s with a message', async (_, query) => {
-    const reply = await api.get('/api/Point/getPointList', query)
-    expect(reply.code).toBe(0)
-    expect(reply.msg).not.toBe('')
+    ['a state that is no number', { state_id: '4x' }, '参数 state_id 格式错误'],
+    ['SQL in a filter', { audit: '0) OR 1=1 --' }, '参数 audit 格式错误'],
+    ['a day that does not exist', { start: '2026-02-30' }, '参数 start 不是有效日期'],
+    ['page 0', { page: '0' }, '参数 page 格式错误'],
+    [
+      'too many ids',
+      { state_id: Array.from({ length: 60 }, (_, i) => i + 1).join(',') },
+      '参数 state_id 过多',
+    ],
+  ])('refuses %s with a message', async (_, query, msg) => {
+    expect(await api.get('/api/Point/getPointList', query)).toEqual({ code: 0, msg })
   })
 })
 
@@ -203,14 +205,12 @@ describe('facility detail', () => {
   })
 
   it.each([
-    ['an unknown facility', { id: '999999' }],
-    ['an unknown inspection', { id: '999999', type: '2' }],
-    ['an unknown kind', { id: '1', type: '3' }],
-    ['a signed id', { id: '-1' }],
-  ])('refuses %s', async (_, query) => {
-    const reply = await api.get('/api/Point/getPointDetail', query)
-    expect(reply.code).toBe(0)
-    expect(reply.msg).not.toBe('')
+    ['an unknown facility', { id: '999999' }, '设施点位不存在'],
+    ['an unknown inspection', { id: '999999', type: '2' }, '巡查记录不存在'],
+    ['an unknown kind', { id: '1', type: '3' }, '参数 type 格式错误'],
+    ['a signed id', { id: '-1' }, '参数 id 格式错误'],
+  ])('refuses %s', async (_, query, msg) => {
+    expect(await api.get('/api/Point/getPointDetail', query)).toEqual({ code: 0, msg })
   })
 })
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { PointDetail, PointRectDetail } from '#contract/point.ts'
-import { phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import { districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -313,5 +313,78 @@ describe('answering a facility problem', () => {
     })
     expect(reply).toMatchObject({ code: 0, msg })
     expect(ctx.app.db.prepare('SELECT COUNT(*) AS n FROM facility_problem_backs').get()).toEqual(before)
+  })
+})
+
+describe('refusing what a facility request may not reach', () => {
+  let district: ReturnType<typeof phone>
+  // a facility and one of its problems outside district 102; a problem nobody answered
+  let away: { facility: number; problem: number }
+  let unanswered: number
+  beforeAll(async () => {
+    district = await districtReviewer(ctx.app, '13800000066')
+    away = ctx.app.db
+      .prepare(
+        `SELECT f.id AS facility, p.id AS problem FROM facilities f
+           JOIN facility_problems p ON p.facility_id = f.id WHERE f.area_id <> 102 LIMIT 1`,
+      )
+      .get() as typeof away
+    unanswered = (
+      ctx.app.db
+        .prepare(
+          `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id WHERE f.street_id <> 10101
+             AND NOT EXISTS (SELECT 1 FROM facility_problem_backs b WHERE b.problem_id = p.id) LIMIT 1`,
+        )
+        .get() as { id: number }
+    ).id
+  })
+  const none = 999_999
+
+  it.each([
+    [
+      'an update of an unknown facility',
+      () => street.post('/api/Point/uploadPoint', form({ id: none })),
+      '设施点位不存在',
+    ],
+    [
+      'a review of an unknown facility',
+      () => reviewer.post('/api/Point/audit', { id: none, audit: '1' }),
+      '设施点位不存在',
+    ],
+    [
+      "a review of another district's facility",
+      () => district.post('/api/Point/audit', { id: away.facility, audit: '1' }),
+      '只能审核本辖区的设施点位',
+    ],
+    [
+      'a registration outside its district',
+      () => district.post('/api/Point/uploadPoint', form()),
+      '只能上传本辖区的设施点位',
+    ],
+    [
+      "an update of another district's facility",
+      () => district.post('/api/Point/uploadPoint', form({ id: away.facility })),
+      '只能更新本辖区的设施点位',
+    ],
+    [
+      'a review of a problem nobody answered',
+      () => reviewer.post('/api/Point/rectify_audit', { id: unanswered, rectify_id: unanswered, audit: '1' }),
+      '该问题还没有整改反馈',
+    ],
+    [
+      "a review of feedback on another district's facility",
+      () =>
+        district.post('/api/Point/rectify_audit', { id: away.problem, rectify_id: away.problem, audit: '1' }),
+      '只能审核本辖区设施的整改反馈',
+    ],
+  ])('refuses %s and changes nothing', async (_, send, msg) => {
+    const state = () => [
+      ctx.app.db.prepare('SELECT id, title, shoottime, audit, audit_time FROM facilities ORDER BY id').all(),
+      ctx.app.db.prepare('SELECT id, audit FROM facility_problem_backs ORDER BY id').all(),
+      ctx.app.db.prepare('SELECT id, is_zg FROM facility_problems ORDER BY id').all(),
+    ]
+    const before = state()
+    expect(await send()).toEqual({ code: 0, msg })
+    expect(state()).toEqual(before)
   })
 })

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
-import { hashPassword } from '../../../../src/db/password.ts'
-import { demoPassword, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import { districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -93,19 +92,26 @@ describe('rectification feedback and review', () => {
     ['a return with an invisible reason', () => review(reviewer, '2', '\u202e\u0000'), '请输入驳回原因'],
     ['a decision other than approve or return', () => review(reviewer, '3'), '请选择审核结果'],
     ['an unknown point', () => answer(987654), '整改点位不存在'],
+    [
+      'a review of a point nobody answered',
+      () => {
+        const unanswered = ctx.app.db
+          .prepare(
+            `SELECT id FROM rect_points p WHERE street_id <> 10101
+               AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
+          )
+          .get() as { id: number }
+        return reviewer.post('/api/Rectification/audit', { id: unanswered.id, audit: '1' })
+      },
+      '该点位还没有整改反馈',
+    ],
   ])('refuses %s', async (_, send, msg) => {
     expect(await send()).toEqual({ code: 0, msg })
     expect((await detail(point.id)).rectbackList).toHaveLength(1)
   })
 
   it('keeps a district reviewer to the points of its district', async () => {
-    ctx.app.db
-      .prepare(
-        `INSERT INTO users (username, password_hash, city_id, area_id, street_id, created_at)
-         VALUES ('13800000009', ?, 100, 102, 0, 0)`,
-      )
-      .run(await hashPassword(demoPassword))
-    const district = phone(ctx.app, await login(ctx.app, '13800000009'))
+    const district = await districtReviewer(ctx.app, '13800000009')
     expect(point.area_id).not.toBe(102)
     expect(await review(district, '1')).toEqual({ code: 0, msg: '只能审核本辖区点位的整改反馈' })
     expect((await detail(point.id)).audit).toBe(0)

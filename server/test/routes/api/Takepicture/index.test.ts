@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CreationDetail, CreationRow, SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { RectRow } from '#contract/rectification.ts'
-import { allRows, login, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import { allRows, districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -174,9 +174,11 @@ describe('a snapshot from the field', () => {
     ['an invisible name', { title: '\u200b\u202e ' }, '请填写项详细名称'],
     ['a name too long', { title: '园'.repeat(81) }, '详细名称不能超过80个字'],
     ['no uploader', { user_name: '' }, '请填写上传人姓名'],
+    ['an uploader name too long', { user_name: '张'.repeat(11) }, '上传人姓名不能超过10个字'],
     ['no phone', { mobile: '' }, '请填写上传人电话'],
     ['a phone with letters', { mobile: '139abc' }, '上传人电话格式不正确'],
     ['a rectification choice of 2', { has_zg: 2 }, '请选择是否整改'],
+    ['a description too long', { content: '园'.repeat(201) }, '详情说明不能超过200个字'],
     ['a rectification choice as a flag', { has_zg: true }, ''],
   ])('refuses %s and stores nothing', async (_, extra, msg) => {
     const before = (await queue()).length
@@ -257,15 +259,10 @@ describe('access', () => {
   })
 
   it('keeps a reviewer of one district to its own district', async () => {
-    // a reviewer of district 102, made from the city reviewer's account
-    ctx.app.db
-      .prepare(
-        `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
-         SELECT '13800000077', password_hash, '区监督', '13800000077', 100, 102, 0, created_at
-           FROM users WHERE username = '13800000001'`,
-      )
-      .run()
-    const district = phone(ctx.app, await login(ctx.app, '13800000077'))
+    const district = await districtReviewer(ctx.app, '13800000077')
+    const before = (await queue()).length
+    expect(await submit(district)).toEqual({ code: 0, msg: '只能上传本辖区的随手拍' })
+    expect((await queue()).length).toBe(before)
     const id = (await submit(street)).data.id
     expect(await review(district, id, 1)).toEqual({ code: 0, msg: '只能审核本辖区的随手拍' })
     expect((await pending(id)).audit).toBe(0)
