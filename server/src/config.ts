@@ -39,6 +39,8 @@ export interface AppConfig {
   loginLockMinutes: number
   /** `READER_THREADS`, default 2: threads with read-only connections for the queries that grow. */
   readerThreads: number
+  /** `HEAVY_READER_THREADS`, default 2: more such threads, only for reads that can match a whole city. */
+  heavyReaderThreads: number
   /**
    * `CORS_ORIGINS`, comma-separated, default `capacitor://localhost,https://localhost` (the iOS and
    * Android shells): the only origins the server answers cross-origin requests for.
@@ -100,6 +102,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     loginFailuresPerAddress: positiveNumber(env, 'LOGIN_FAILURES_PER_ADDRESS', 20),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', 15),
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
+    heavyReaderThreads: positiveNumber(env, 'HEAVY_READER_THREADS', 2),
     corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
     contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }

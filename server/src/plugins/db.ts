@@ -48,7 +48,7 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.close()
     throw err
   }
-  const readers = readerPool(config.dbPath, config.readerThreads)
+  const readers = readerPool(config.dbPath, config.readerThreads, { heavy: config.heavyReaderThreads })
   app.decorate('db', db)
   app.decorate('repos', createRepos(db, config, readers))
   app.addHook('onClose', async () => {

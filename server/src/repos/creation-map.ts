@@ -3,6 +3,7 @@ import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
 import { jsonRowsQuery } from './json-rows.ts'
 import { regionWhere } from './where.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /**
  * The creation records of mode "beautiful" that match, newest first, with what the map draws. Records
@@ -31,7 +32,7 @@ export function creationMapQuery(f: RegionFilter): ReadQuery {
 export function createCreationMapRepo(readers: ReaderPool) {
   return {
     async map(filter: RegionFilter): Promise<JsonRows> {
-      const [rows] = await readers.batch([creationMapQuery(filter)])
+      const [rows] = await readers.batch([creationMapQuery(filter)], laneOf({ kind: 'map' }))
       return rows as JsonRows
     },
   }
