@@ -237,6 +237,11 @@ export const migrations: readonly string[] = [
   streetDays(),
   // 12: facilities by street, operating state and category (below)
   facilityStreetTallies(),
+  // 13: what the analysis counts of the points found since a moment, read from the index alone; the list
+  // indexes order by time first too, but hold no `backs`, so each point found would be looked up
+  `
+  CREATE INDEX rect_points_since ON rect_points (platform_id, shoottime, is_zg, audit, backs, cate_id);
+  `,
 ]
 
 /**

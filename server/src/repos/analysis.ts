@@ -111,7 +111,7 @@ const all = (sql: string, params: object = {}): ReadQuery => ({ sql, params, as:
 const one = (sql: string, params: object): ReadQuery => ({ sql, params, as: 'get' })
 
 /** Module 1's counts now and what today changed of each: the queries, then the figures from their rows. */
-function pointQueries(now: number, start: number, day: string): ReadQuery[] {
+export function pointQueries(now: number, start: number, day: string): ReadQuery[] {
   const large = JSON.stringify(LARGE_CATEGORIES)
   const openSince = (since: number) => one(openSinceSql, { platform: POINTS, since })
   return [
