@@ -137,6 +137,8 @@ bench('bench/server-load.mjs', port + 2)
 bench('bench/map-reply.mjs', port + 4)
 // redrawing 20,000 map points against leaflet.markercluster in Chromium, CPU 4× slower, median of 7
 bench('bench/map-redraw.mjs', port + 5)
+// a page-1 list idle and under broad-keyword and map clients, seeded and at 100,000 (ports port + 6, + 7)
+bench('bench/server-lanes.mjs', port + 6)
 
 mkdirSync('test-results', { recursive: true })
 const status = process.exitCode ? 'some over budget' : 'all within budget'

@@ -43,6 +43,8 @@ export interface AppConfig {
   workers: number
   /** `MAP_CHUNK_BYTES`, default 262144: about how much of a streamed map reply a reader writes at a time. */
   mapChunkBytes: number
+  /** `HEAVY_READER_THREADS`, default 2: more such threads, only for reads that can match a whole city. */
+  heavyReaderThreads: number
   /**
    * `CORS_ORIGINS`, comma-separated, default `capacitor://localhost,https://localhost` (the iOS and
    * Android shells): the only origins the server answers cross-origin requests for.
@@ -113,6 +115,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     readerThreads: positiveNumber(env, 'READER_THREADS', 2),
     workers: Math.max(1, wholeNumber(env, 'WORKERS', 1)),
     mapChunkBytes: positiveNumber(env, 'MAP_CHUNK_BYTES', 256 * 1024),
+    heavyReaderThreads: positiveNumber(env, 'HEAVY_READER_THREADS', 2),
     corsOrigins: list(text(env, 'CORS_ORIGINS', NATIVE_SHELL_ORIGINS.join(','))),
     contentOrigins: list(env.CONTENT_ORIGINS ?? ''),
   }

@@ -249,6 +249,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX login_failures_account ON login_failures (account, address, at);
   CREATE INDEX login_failures_at ON login_failures (at);
   `,
+  // 14: what the analysis counts of the points found since a moment, read from the index alone; the list
+  // indexes order by time first too, but hold no `backs`, so each point found would be looked up
+  `
+  CREATE INDEX rect_points_since ON rect_points (platform_id, shoottime, is_zg, audit, backs, cate_id);
+  `,
 ]
 
 /**

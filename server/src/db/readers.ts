@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads'
+import type { Lane } from './read-lanes.ts'
 
 export interface ReadQuery {
   sql: string
@@ -17,8 +18,18 @@ interface Pending {
   reject: (err: Error) => void
 }
 
+/** What the pool needs of a thread: a worker, or a stand-in that answers the same messages. */
+export type ReaderWorker = Pick<Worker, 'postMessage' | 'terminate' | 'unref'> & {
+  on(
+    event: 'message',
+    listener: (message: { id: number; results?: unknown[]; error?: string } & StreamMessage) => void,
+  ): unknown
+  on(event: 'error', listener: (err: Error) => void): unknown
+  on(event: 'exit', listener: () => void): unknown
+}
+
 interface Thread {
-  worker: Worker
+  worker: ReaderWorker
   pending: Map<number, Pending>
   streams: Map<number, (message: StreamMessage) => void>
 }
@@ -46,18 +57,30 @@ interface StreamMessage {
 /** About how much row text a stream's thread writes before it waits to be asked again. */
 const CHUNK_BYTES = 256 * 1024
 
+export interface ReaderPoolOptions {
+  /** Threads of the heavy lane, apart from the light lane's `size`. */
+  heavy?: number
+  /** Starts a thread; a test hands in its own. */
+  spawn?: (path: string) => ReaderWorker
+  /** About how much row text a stream's thread writes before it waits to be asked again. */
+  chunkBytes?: number
+}
+
+const startWorker = (path: string): ReaderWorker =>
+  new Worker(new URL('./reader-thread.mjs', import.meta.url), { workerData: { path } })
+
 /**
- * Read-only connections on threads of their own, started when first asked. Each request's queries go
- * to the thread with the least waiting work, as one batch in one snapshot.
+ * Threads of one lane, started when first asked. Each batch goes to the thread with the least waiting
+ * work; a thread answers its batches in turn.
  */
-export function readerPool(path: string, size: number, { chunkBytes = CHUNK_BYTES } = {}) {
+function laneThreads(path: string, size: number, spawn: (path: string) => ReaderWorker, chunkBytes: number) {
   const threads: Thread[] = []
   let nextId = 1
 
   const start = (): Thread => {
-    const worker = new Worker(new URL('./reader-thread.mjs', import.meta.url), { workerData: { path } })
+    const worker = spawn(path)
     const thread: Thread = { worker, pending: new Map(), streams: new Map() }
-    worker.on('message', (message: { id: number; results?: unknown[]; error?: string }) => {
+    worker.on('message', (message) => {
       const streamed = thread.streams.get(message.id)
       if (streamed) return streamed(message)
       const { id, results, error } = message
@@ -160,6 +183,31 @@ export function readerPool(path: string, size: number, { chunkBytes = CHUNK_BYTE
     },
     async close() {
       await Promise.all(threads.splice(0).map((t) => t.worker.terminate()))
+    },
+  }
+}
+
+/**
+ * Read-only connections on threads of their own, in two lanes (see `laneOf`): `size` threads for light
+ * reads and `heavy` more for heavy ones, so a slow read holds up only reads as slow. A request's queries
+ * go as one batch, read in one snapshot.
+ */
+export function readerPool(path: string, size: number, options: ReaderPoolOptions = {}) {
+  const spawn = options.spawn ?? startWorker
+  const chunkBytes = options.chunkBytes ?? CHUNK_BYTES
+  const lanes: Record<Lane, ReturnType<typeof laneThreads>> = {
+    light: laneThreads(path, size, spawn, chunkBytes),
+    heavy: laneThreads(path, options.heavy ?? size, spawn, chunkBytes),
+  }
+  return {
+    batch(queries: ReadQuery[], lane: Lane = 'light'): Promise<unknown[]> {
+      return lanes[lane].batch(queries)
+    },
+    stream(query: StreamQuery, lane: Lane = 'heavy'): Promise<RowStream> {
+      return lanes[lane].stream(query)
+    },
+    async close() {
+      await Promise.all([lanes.light.close(), lanes.heavy.close()])
     },
   }
 }

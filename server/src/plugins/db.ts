@@ -66,7 +66,10 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     db.close()
     throw err
   }
-  const readers = readerPool(config.dbPath, config.readerThreads, { chunkBytes: config.mapChunkBytes })
+  const readers = readerPool(config.dbPath, config.readerThreads, {
+    heavy: config.heavyReaderThreads,
+    chunkBytes: config.mapChunkBytes,
+  })
   app.decorate('db', db)
   app.decorate('repos', createRepos(db, config, readers))
   app.addHook('onClose', async () => {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /** Module 1, whose points the analysis screen counts. */
 const POINTS = 1
@@ -44,77 +46,130 @@ function regionTree<T>(regions: Region[], byStreet: Map<number, T>, add: (a: T, 
   return roots
 }
 
-/** Every figure of the comprehensive analysis, each one statement over tallies or indexes. */
-export function createAnalysisRepo(db: Database) {
-  const regions = db.prepare<[], Region>('SELECT id, pid, level, title FROM regions ORDER BY level, sort, id')
-
-  const pointCounts = db.prepare<
-    { platform: number; large: string },
-    { total: number; rectified: number; returned: number; reviewed: number; pending: number; large: number }
-  >(
-    `SELECT COALESCE(SUM(n), 0) AS total,
+const pointCountsSql = `SELECT COALESCE(SUM(n), 0) AS total,
             COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS rectified,
             COALESCE(SUM(CASE WHEN audit = 2 THEN n END), 0) AS returned,
             COALESCE(SUM(CASE WHEN audit IN (1, 2) THEN n END), 0) AS reviewed,
             COALESCE(SUM(CASE WHEN audit = 0 AND answered = 1 THEN n END), 0) AS pending,
             COALESCE(SUM(CASE WHEN cate_id IN (SELECT value FROM json_each(@large)) THEN n END), 0) AS large
-       FROM rect_tallies WHERE platform_id = @platform`,
-  )
-  // what today added: the points found since it began, by their state now, and those approved today
-  const today = db.prepare<
-    { platform: number; large: string; start: number },
-    { found: number; rectified: number; returned: number; reviewed: number; pending: number; large: number }
-  >(
-    `SELECT COUNT(*) AS found,
+       FROM rect_tallies WHERE platform_id = @platform`
+
+// what today added: the points found since it began, by their state now, and those approved today
+const todaySql = `SELECT COUNT(*) AS found,
             COALESCE(SUM(is_zg = 1), 0) AS rectified,
             COALESCE(SUM(audit = 2), 0) AS returned,
             COALESCE(SUM(audit IN (1, 2)), 0) AS reviewed,
             COALESCE(SUM(audit = 0 AND backs > 0), 0) AS pending,
             COALESCE(SUM(cate_id IN (SELECT value FROM json_each(@large))), 0) AS large
-       FROM rect_points WHERE platform_id = @platform AND shoottime >= @start`,
-  )
-  const approvedSince = db.prepare<{ platform: number; day: string }, { n: number }>(
-    `SELECT COALESCE(SUM(rectified), 0) AS n FROM rect_days WHERE platform_id = @platform AND day >= @day`,
-  )
-  // open points found from a moment on: the later days from the kept days, the rest of the moment's own
-  // day from the index by time
-  const openSince = db.prepare<{ platform: number; since: number }, { n: number }>(
-    `WITH d AS (SELECT date(@since, 'unixepoch', 'localtime') AS day,
+       FROM rect_points WHERE platform_id = @platform AND shoottime >= @start`
+
+const approvedSinceSql = `SELECT COALESCE(SUM(rectified), 0) AS n FROM rect_days WHERE platform_id = @platform AND day >= @day`
+
+// open points found from a moment on: the later days from the kept days, the rest of the moment's own
+// day from the index by time
+const openSinceSql = `WITH d AS (SELECT date(@since, 'unixepoch', 'localtime') AS day,
                        CAST(strftime('%s', date(@since, 'unixepoch', 'localtime', '+1 day'), 'utc') AS INTEGER) AS next)
      SELECT COALESCE((SELECT SUM(found - found_rectified) FROM rect_days, d
                        WHERE platform_id = @platform AND rect_days.day > d.day), 0)
           + (SELECT COUNT(*) FROM rect_points, d
-              WHERE platform_id = @platform AND shoottime >= @since AND shoottime < d.next AND is_zg = 0) AS n`,
-  )
-  const startOfDay = db.prepare<{ now: number }, { start: number; day: string }>(
-    `SELECT CAST(strftime('%s', date(@now, 'unixepoch', 'localtime'), 'utc') AS INTEGER) AS start,
-            date(@now, 'unixepoch', 'localtime') AS day`,
-  )
+              WHERE platform_id = @platform AND shoottime >= @since AND shoottime < d.next AND is_zg = 0) AS n`
 
-  const facilityKinds = db.prepare<[], { kind: number; title: string; n: number }>(
-    `SELECT k.id AS kind, k.title, COALESCE(SUM(t.n), 0) AS n
+const facilityKindsSql = `SELECT k.id AS kind, k.title, COALESCE(SUM(t.n), 0) AS n
        FROM facility_categories k
        LEFT JOIN facility_categories c ON c.pid = k.id
        LEFT JOIN facility_category_tallies t ON t.platform_id = 2 AND t.cate_id = c.id
-      WHERE k.pid = 0 GROUP BY k.id ORDER BY k.sort, k.id`,
-  )
-  const facilityByCategory = db.prepare<[], { kind: number; title: string; n: number }>(
-    `SELECT c.pid AS kind, c.title, COALESCE(SUM(t.n), 0) AS n
+      WHERE k.pid = 0 GROUP BY k.id ORDER BY k.sort, k.id`
+
+const facilityByCategorySql = `SELECT c.pid AS kind, c.title, COALESCE(SUM(t.n), 0) AS n
        FROM facility_categories c
        LEFT JOIN facility_category_tallies t ON t.platform_id = 2 AND t.cate_id = c.id
-      WHERE c.pid <> 0 GROUP BY c.id ORDER BY c.sort, c.id`,
-  )
-  // summed once, then matched to the states: a join from each state would read the tallies once per state
-  const facilityByState = db.prepare<[], { sid: number; title: string; n1: number; n2: number }>(
-    `WITH counted AS (
+      WHERE c.pid <> 0 GROUP BY c.id ORDER BY c.sort, c.id`
+
+// summed once, then matched to the states: a join from each state would read the tallies once per state
+const facilityByStateSql = `WITH counted AS (
        SELECT t.state_id AS sid,
               SUM(CASE WHEN c.pid = 1 THEN t.n END) AS n1, SUM(CASE WHEN c.pid = 2 THEN t.n END) AS n2
          FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
         WHERE t.platform_id = 2 GROUP BY t.state_id)
      SELECT s.id AS sid, s.title, COALESCE(k.n1, 0) AS n1, COALESCE(k.n2, 0) AS n2
        FROM facility_states s LEFT JOIN counted k ON k.sid = s.id
-      ORDER BY s.sort, s.id`,
+      ORDER BY s.sort, s.id`
+
+type PointCounts = {
+  total: number
+  rectified: number
+  returned: number
+  reviewed: number
+  pending: number
+  large: number
+}
+type TodayCounts = Omit<PointCounts, 'total'> & { found: number }
+type Kind = { kind: number; title: string; n: number }
+type StateCounts = { sid: number; title: string; n1: number; n2: number }
+
+const all = (sql: string, params: object = {}): ReadQuery => ({ sql, params, as: 'all' })
+const one = (sql: string, params: object): ReadQuery => ({ sql, params, as: 'get' })
+
+/** Module 1's counts now and what today changed of each: the queries, then the figures from their rows. */
+export function pointQueries(now: number, start: number, day: string): ReadQuery[] {
+  const large = JSON.stringify(LARGE_CATEGORIES)
+  const openSince = (since: number) => one(openSinceSql, { platform: POINTS, since })
+  return [
+    one(pointCountsSql, { platform: POINTS, large }),
+    one(todaySql, { platform: POINTS, large, start }),
+    one(approvedSinceSql, { platform: POINTS, day }),
+    openSince(now - OVERDUE_DAYS * DAY),
+    openSince(start - OVERDUE_DAYS * DAY),
+  ]
+}
+
+function pointFigures(rows: unknown[]) {
+  const [c, t, approved, sinceDeadline, sinceDeadlineAtStart] = rows as [
+    PointCounts,
+    TodayCounts,
+    { n: number },
+    { n: number },
+    { n: number },
+  ]
+  const approvedToday = approved.n
+  const open = c.total - c.rectified
+  const openAtStart = c.total - t.found - (c.rectified - approvedToday)
+  // open points found before the deadline, now and when today began: every open point but the younger
+  const overdue = open - sinceDeadline.n
+  const overdueAtStart = open - sinceDeadlineAtStart.n
+  return {
+    number: c.total,
+    yesterday_number: t.found,
+    number1: c.rectified,
+    yesterday_number1: approvedToday,
+    number0: open,
+    yesterday_number0: open - openAtStart,
+    number2: c.returned,
+    yesterday_number2: t.returned,
+    numbers1: c.reviewed,
+    yesterday_numbers1: t.reviewed,
+    numbers2: c.pending,
+    yesterday_numbers2: t.pending,
+    number15: overdue,
+    yesterday_number15: overdue - overdueAtStart,
+    numberdx: c.large,
+    yesterday_numberx: t.large,
+  }
+}
+
+/**
+ * Every figure of the comprehensive analysis, each one statement over tallies or indexes. The top of
+ * the screen counts today's points row by row and groups the tallies: on the heavy readers, in one
+ * snapshot.
+ */
+export function createAnalysisRepo(db: Database, readers: ReaderPool) {
+  const regions = db.prepare<[], Region>('SELECT id, pid, level, title FROM regions ORDER BY level, sort, id')
+
+  const startOfDay = db.prepare<{ now: number }, { start: number; day: string }>(
+    `SELECT CAST(strftime('%s', date(@now, 'unixepoch', 'localtime'), 'utc') AS INTEGER) AS start,
+            date(@now, 'unixepoch', 'localtime') AS day`,
   )
+
   const facilityByStreet = db.prepare<{ kind: number | null }, { street: number; sid: number; n: number }>(
     `SELECT t.street_id AS street, t.state_id AS sid, SUM(t.n) AS n
        FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
@@ -160,45 +215,28 @@ export function createAnalysisRepo(db: Database) {
     `SELECT date(@now, 'unixepoch', 'localtime', @back) AS day`,
   )
 
+  const statistics = laneOf({ kind: 'statistics' })
   const tree = <T>(byStreet: Map<number, T>, add: (a: T, b: T) => T, empty: () => T) =>
     regionTree(regions.all(), byStreet, add, empty)
 
   return {
     /** Module 1's counts now and what today changed of each. */
-    points(now: number) {
-      const large = JSON.stringify(LARGE_CATEGORIES)
-      const c = pointCounts.get({ platform: POINTS, large })!
+    async points(now: number) {
       const { start, day } = startOfDay.get({ now })!
-      const t = today.get({ platform: POINTS, large, start })!
-      const approvedToday = approvedSince.get({ platform: POINTS, day })!.n
-      const open = c.total - c.rectified
-      const openAtStart = c.total - t.found - (c.rectified - approvedToday)
-      // open points found before the deadline, now and when today began: every open point but the younger
-      const openBefore = (moment: number) => open - openSince.get({ platform: POINTS, since: moment })!.n
-      const overdue = openBefore(now - OVERDUE_DAYS * DAY)
-      const overdueAtStart = openBefore(start - OVERDUE_DAYS * DAY)
-      return {
-        number: c.total,
-        yesterday_number: t.found,
-        number1: c.rectified,
-        yesterday_number1: approvedToday,
-        number0: open,
-        yesterday_number0: open - openAtStart,
-        number2: c.returned,
-        yesterday_number2: t.returned,
-        numbers1: c.reviewed,
-        yesterday_numbers1: t.reviewed,
-        numbers2: c.pending,
-        yesterday_numbers2: t.pending,
-        number15: overdue,
-        yesterday_number15: overdue - overdueAtStart,
-        numberdx: c.large,
-        yesterday_numberx: t.large,
-      }
+      return pointFigures(await readers.batch(pointQueries(now, start, day), statistics))
     },
-    facilityKinds: () => facilityKinds.all(),
-    facilityByCategory: () => facilityByCategory.all(),
-    facilityByState: () => facilityByState.all(),
+    /** The points' figures and the facilities by kind, by category and by state, read together. */
+    async top(now: number) {
+      const { start, day } = startOfDay.get({ now })!
+      const facilityQueries = [all(facilityKindsSql), all(facilityByCategorySql), all(facilityByStateSql)]
+      const rows = await readers.batch([...pointQueries(now, start, day), ...facilityQueries], statistics)
+      const [kinds, categories, states] = rows.slice(-facilityQueries.length) as [
+        Kind[],
+        Kind[],
+        StateCounts[],
+      ]
+      return { points: pointFigures(rows.slice(0, -facilityQueries.length)), kinds, categories, states }
+    },
     /** Each district with its facilities of each kind per operating state. */
     facilityStatesByDistrict() {
       const states = statesInOrder.all()

@@ -3,6 +3,7 @@ import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
 import { jsonRowsQuery } from './json-rows.ts'
 import { regionWhere } from './where.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /**
  * The creation records of mode "beautiful" that match, newest first, with what the map draws. Records
@@ -31,6 +32,7 @@ export function creationMapQuery(f: RegionFilter): ReadQuery {
 export function createCreationMapRepo(readers: ReaderPool) {
   return {
     /** The reply's data is the rows alone: nothing to count first. */
-    map: (filter: RegionFilter): Promise<RowStream> => readers.stream({ rows: creationMapQuery(filter) }),
+    map: (filter: RegionFilter): Promise<RowStream> =>
+      readers.stream({ rows: creationMapQuery(filter) }, laneOf({ kind: 'map' })),
   }
 }

@@ -5,6 +5,7 @@ import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filt
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { statementCache } from './statements.ts'
 import { regionWhere } from './where.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /** Review states of a snapshot: waiting, approved (a creation record), returned. */
 export const PENDING = 0
@@ -156,8 +157,10 @@ export function createCreationRepo(db: Database, readers?: ReaderPool) {
       paging: Paging,
     ): Promise<{ total: number; rows: StoredCreation[] }> {
       const { page, count } = creationListQueries(audit, filter, paging)
-      const heavy = !tallied(filter) || paging.offset >= DEEP_OFFSET
-      const [rows, counted] = heavy && readers ? await readers.batch([page, count]) : [run(page), run(count)]
+      const onMain = !readers || (tallied(filter) && paging.offset < DEEP_OFFSET)
+      const [rows, counted] = onMain
+        ? [run(page), run(count)]
+        : await readers.batch([page, count], laneOf({ kind: 'list', offset: paging.offset }))
       return {
         total: (counted as { total: number }).total,
         rows: (rows as StoredCreation[]).sort(newestFirst),

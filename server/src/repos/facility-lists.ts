@@ -6,6 +6,7 @@ import { regionColumns, regionJoins } from './region-sql.ts'
 import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, Where } from './where.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 export interface FacilityFilter extends RegionFilter {
   stateIds: number[] | null
@@ -101,10 +102,10 @@ export function createFacilityListRepo(db: Database, readers: ReaderPool) {
 
   return {
     async list(filter: FacilityFilter, paging: Paging): Promise<{ total: number; rows: StoredFacility[] }> {
-      return read<StoredFacility>(facilityListQueries(filter, paging), paging, !tallied(filter))
+      return read<StoredFacility>(facilityListQueries(filter, paging), paging, { tallied: tallied(filter) })
     },
     map: (filter: FacilityFilter, base: string): Promise<RowStream> =>
-      readers.stream(countedRows(facilityMapQuery(filter, base))),
+      readers.stream(countedRows(facilityMapQuery(filter, base)), laneOf({ kind: 'map' })),
     /** Facilities of each kind (1 treatment, 2 transfer), and how many were updated on the day of `now`. */
     home(now: number): PointHome {
       const of = (rows: { kind: number; n: number }[], kind: number) =>

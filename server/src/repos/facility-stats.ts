@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { facilityWhere, type FacilityFilter } from './facility-lists.ts'
-import { statementCache } from './statements.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /** One group of the facility chart: its facilities per operating state, in the states' order. */
 export interface FacilityGroupCount {
@@ -57,35 +56,37 @@ function byGroup(rows: ChartRow[]): FacilityGroupCount[] {
   return groups
 }
 
-/** The statistics of the facility module. */
-export function createFacilityStatsRepo(db: Database, readers: ReaderPool) {
-  const statement = statementCache(db, 100)
+// the kind of a facility is the top node of its category; facilities without a state count only in
+// their kind's total
+const kindTotalsQuery: ReadQuery = {
+  sql: `WITH counted AS (
+          SELECT c.pid AS kind, t.state_id AS sid, SUM(t.n) AS n FROM facility_street_tallies t
+            JOIN facility_categories c ON c.id = t.cate_id
+           WHERE t.platform_id = 2 GROUP BY c.pid, t.state_id)
+        SELECT k.id AS kind, k.title AS title, COALESCE(s.id, 0) AS sid, COALESCE(s.title, '') AS state,
+               COALESCE(c.n, 0) AS n
+          FROM facility_categories k
+          JOIN (SELECT id, title, sort FROM facility_states UNION ALL SELECT 0, NULL, -1) s
+          LEFT JOIN counted c ON c.kind = k.id AND c.sid = s.id
+         WHERE k.pid = 0 ORDER BY k.sort, k.id, s.sort, s.id`,
+  params: {},
+  as: 'all',
+}
 
-  // the kind of a facility is the top node of its category; facilities without a state count only in
-  // their kind's total
-  const kinds = db.prepare<[], { kind: number; title: string; sid: number; state: string; n: number }>(
-    `WITH counted AS (
-       SELECT c.pid AS kind, t.state_id AS sid, SUM(t.n) AS n FROM facility_street_tallies t
-         JOIN facility_categories c ON c.id = t.cate_id
-        WHERE t.platform_id = 2 GROUP BY c.pid, t.state_id)
-     SELECT k.id AS kind, k.title AS title, COALESCE(s.id, 0) AS sid, COALESCE(s.title, '') AS state,
-            COALESCE(c.n, 0) AS n
-       FROM facility_categories k
-       JOIN (SELECT id, title, sort FROM facility_states UNION ALL SELECT 0, NULL, -1) s
-       LEFT JOIN counted c ON c.kind = k.id AND c.sid = s.id
-      WHERE k.pid = 0 ORDER BY k.sort, k.id, s.sort, s.id`,
-  )
+type KindRow = { kind: number; title: string; sid: number; state: string; n: number }
 
+/** The statistics of the facility module: each groups the tallies or the facilities, on the heavy readers. */
+export function createFacilityStatsRepo(readers: ReaderPool) {
+  const heavy = laneOf({ kind: 'statistics' })
   return {
     async chart(filter: FacilityFilter): Promise<FacilityGroupCount[]> {
-      const query = facilityChartQuery(filter)
-      if (tallied(filter)) return byGroup(statement(query.sql).all(query.params) as ChartRow[])
-      const [rows] = await readers.batch([query])
+      const [rows] = await readers.batch([facilityChartQuery(filter)], heavy)
       return byGroup(rows as ChartRow[])
     },
-    totals(): FacilityKindCount[] {
+    async totals(): Promise<FacilityKindCount[]> {
+      const [rows] = await readers.batch([kindTotalsQuery], heavy)
       const out: FacilityKindCount[] = []
-      for (const r of kinds.all()) {
+      for (const r of rows as KindRow[]) {
         let k = out.at(-1)
         if (k?.kind !== r.kind) {
           k = { kind: r.kind, title: r.title, number: 0, states: [] }

@@ -18,8 +18,4 @@ export interface Paging {
 /** A reply record of the contract as the database holds it: the named members in their stored form. */
 export type Stored<Reply, Changes> = Omit<Reply, keyof Changes> & Changes
 
-/**
- * From this many rows skipped on, a page walks enough of its index to stall other requests: it is read
- * on a reader thread.
- */
-export const DEEP_OFFSET = 1000
+export { DEEP_OFFSET } from '../db/read-lanes.ts'

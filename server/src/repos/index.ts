@@ -41,9 +41,9 @@ export function createRepos(db: Database, config: AppConfig, readers: ReaderPool
     facilityLists: createFacilityListRepo(db, readers),
     creations: createCreationRepo(db, readers),
     creationMaps: createCreationMapRepo(readers),
-    rectStats: createRectStatsRepo(db, readers),
-    facilityStats: createFacilityStatsRepo(db, readers),
-    analysis: createAnalysisRepo(db),
+    rectStats: createRectStatsRepo(readers),
+    facilityStats: createFacilityStatsRepo(readers),
+    analysis: createAnalysisRepo(db, readers),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { DEEP_OFFSET, type Paging } from './filters.ts'
+import { laneOf } from '../db/read-lanes.ts'
 import { statementCache } from './statements.ts'
 import type { Where } from './where.ts'
 
@@ -49,8 +50,8 @@ interface Listed {
 const newestFirst = (a: Listed, b: Listed) => b.shoottime - a.shoottime || b.id - a.id
 
 /**
- * Runs a list's page and count: on the main thread while both read indexes and tallies, on a reader
- * thread when they grow with the rows they match (`heavy`) or the page lies far down the list.
+ * Runs a list's page and count: on the main thread while both read indexes and tallies (`tallied`, a
+ * near page), else on a reader thread of the lane the list's shape asks.
  */
 export function listReader(db: Database, readers: ReaderPool) {
   const statement = statementCache(db)
@@ -59,11 +60,16 @@ export function listReader(db: Database, readers: ReaderPool) {
   return async <R extends Listed>(
     queries: { page: ReadQuery; count: ReadQuery },
     paging: Paging,
-    heavy: boolean,
+    shape: { tallied: boolean; keyword?: string | null },
   ): Promise<{ total: number; rows: R[] }> => {
     const { page, count } = queries
-    const [rows, counted] =
-      heavy || paging.offset >= DEEP_OFFSET ? await readers.batch([page, count]) : [run(page), run(count)]
+    const onMain = shape.tallied && paging.offset < DEEP_OFFSET
+    const [rows, counted] = onMain
+      ? [run(page), run(count)]
+      : await readers.batch(
+          [page, count],
+          laneOf({ kind: 'list', keyword: shape.keyword, offset: paging.offset }),
+        )
     return { total: (counted as { total: number }).total, rows: (rows as R[]).sort(newestFirst) }
   }
 }

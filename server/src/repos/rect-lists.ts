@@ -7,6 +7,7 @@ import { keywordMatch } from '../lib/search-text.ts'
 import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, type Where } from './where.ts'
+import { laneOf } from '../db/read-lanes.ts'
 
 /** The search key (see migration 8) holds the id in its low 31 bits and the time above them. */
 const ID_OF_KEY = 'rowid & 2147483647'
@@ -161,9 +162,13 @@ export function createRectListRepo(db: Database, readers: ReaderPool) {
 
   return {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
-      return read<StoredPoint>(pointListQueries(filter, paging), paging, !tallied(filter))
+      return read<StoredPoint>(pointListQueries(filter, paging), paging, {
+        tallied: tallied(filter),
+        keyword: filter.keyword,
+      })
     },
-    map: (filter: PointFilter): Promise<RowStream> => readers.stream(countedRows(pointMapQuery(filter))),
+    map: (filter: PointFilter): Promise<RowStream> =>
+      readers.stream(countedRows(pointMapQuery(filter)), laneOf({ kind: 'map' })),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
     counts(platform: number, now: number): CountsData {
       const t = totals.get(platform)!

@@ -1,11 +1,10 @@
-import type { Database } from 'better-sqlite3'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { pointWhere } from './rect-lists.ts'
 import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
 import type { PointFilter } from './rectification.ts'
-import { statementCache } from './statements.ts'
+import { laneOf } from '../db/read-lanes.ts'
 import { regionWhere } from './where.ts'
 import { startOfDay } from '../lib/time.ts'
 
@@ -94,25 +93,20 @@ export function creationChartQuery(f: RegionFilter): ReadQuery {
   }
 }
 
-/** The statistics of module 1 and of module 3 (its rectification sites and its creation records). */
-export function createRectStatsRepo(db: Database, readers: ReaderPool) {
-  const statement = statementCache(db, 100)
-
+/**
+ * The statistics of module 1 and of module 3 (its rectification sites and its creation records). Each
+ * groups what it counts, tallies or points, and so grows with the data: on the heavy readers.
+ */
+export function createRectStatsRepo(readers: ReaderPool) {
+  const heavy = laneOf({ kind: 'statistics' })
   return {
-    /** A day range or a keyword reads the points, which can be many: on a reader thread. */
     async chart(filter: PointFilter): Promise<ChartGroupCount[]> {
-      const query = rectChartQuery(filter)
-      if (tallied(filter)) return statement(query.sql).all(query.params) as ChartGroupCount[]
-      const [rows] = await readers.batch([query])
+      const [rows] = await readers.batch([rectChartQuery(filter)], heavy)
       return rows as ChartGroupCount[]
     },
     async creationChart(filter: RegionFilter): Promise<{ title: string; number: number }[]> {
-      const query = creationChartQuery(filter)
-      type Row = { title: string; number: number }
-      if (filter.from === null && filter.before === null)
-        return statement(query.sql).all(query.params) as Row[]
-      const [rows] = await readers.batch([query])
-      return rows as Row[]
+      const [rows] = await readers.batch([creationChartQuery(filter)], heavy)
+      return rows as { title: string; number: number }[]
     },
   }
 }

@@ -15,20 +15,19 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.analysis
 
   route(app, 'analysisTop', async () => {
-    const kinds = repo.facilityKinds()
+    const { points, kinds, categories, states } = await repo.top(nowSeconds())
     const kindTotal = (kind: number) => kinds.find((k) => k.kind === kind)?.n ?? 0
-    const categories = repo.facilityByCategory()
     const group = (kind: number) => ({
       number: kindTotal(kind),
       childlist: categories.filter((c) => c.kind === kind).map((c) => ({ title: c.title, number: c.n })),
     })
     return ok({
-      rectifylist: repo.points(nowSeconds()),
+      rectifylist: points,
       // the summary classes the facilities of each kind by operating state
       pointstatelist: {
         point_number1: kindTotal(TREATMENT),
         point_number2: kindTotal(TRANSFER),
-        catelist: repo.facilityByState().map((s) => ({ title: s.title, number1: s.n1, number2: s.n2 })),
+        catelist: states.map((s) => ({ title: s.title, number1: s.n1, number2: s.n2 })),
       },
       pointcatelist: { point_cate1: group(TREATMENT), point_cate2: group(TRANSFER) },
     })

@@ -6,7 +6,7 @@ import { route } from '../../../http/route.ts'
 /** The statistics screen: facilities of each kind per operating state, and the chart by filter. */
 const statistics: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'pointStatTotals', async () => {
-    const kinds = app.repos.facilityStats.totals()
+    const kinds = await app.repos.facilityStats.totals()
     // every state entry carries both kinds' counts, so either block can read its own
     const of = (kind: number | undefined, i: number) =>
       kinds.find((k) => k.kind === kind)?.states[i]?.number ?? 0

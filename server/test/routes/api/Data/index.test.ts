@@ -44,7 +44,7 @@ describe('the analysis top figures', () => {
     for (const key of Object.keys(r)) expect(Number.isInteger(r[key]), key).toBe(true)
   })
 
-  it('count the points still open fifteen days after they were found, at any moment', () => {
+  it('count the points still open fifteen days after they were found, at any moment', async () => {
     const db = ctx.app.db
     const openBefore = (moment: number) =>
       (
@@ -52,7 +52,7 @@ describe('the analysis top figures', () => {
           .prepare('SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1 AND is_zg = 0 AND shoottime < ?')
           .get(moment) as { n: number }
       ).n
-    const expectOverdueToAgree = () => {
+    const expectOverdueToAgree = async () => {
       const found = db
         .prepare('SELECT shoottime AS t FROM rect_points WHERE platform_id = 1 AND is_zg = 0 ORDER BY shoottime DESC')
         .all() as { t: number }[]
@@ -61,7 +61,7 @@ describe('the analysis top figures', () => {
       moments.push(startOfDay(found[3].t))
       for (const deadline of moments) {
         const now = deadline + OVERDUE_DAYS * 86_400
-        const r = ctx.app.repos.analysis.points(now)
+        const r = await ctx.app.repos.analysis.points(now)
         const atStart = startOfDay(now) - OVERDUE_DAYS * 86_400
         expect([r.number15, r.yesterday_number15], String(now)).toEqual([
           openBefore(deadline),
@@ -69,7 +69,7 @@ describe('the analysis top figures', () => {
         ])
       }
     }
-    expectOverdueToAgree()
+    await expectOverdueToAgree()
     // one point rectified, one found a day earlier, one removed
     const [a, b, c] = db.prepare('SELECT id FROM rect_points WHERE platform_id = 1 AND is_zg = 0 LIMIT 3').all() as {
       id: number
@@ -77,7 +77,7 @@ describe('the analysis top figures', () => {
     db.prepare('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?').run(a.id)
     db.prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(b.id)
     db.prepare('DELETE FROM rect_points WHERE id = ?').run(c.id)
-    expectOverdueToAgree()
+    await expectOverdueToAgree()
   })
 
   it('count the facilities of each kind by state and by category as the lists do', async () => {
