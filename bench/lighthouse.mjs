@@ -33,10 +33,10 @@ if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 const lighthouseFlags = { formFactor: 'mobile', onlyCategories: CATEGORIES, logLevel: 'error' }
 const BUDGETS = {
-  login: { performance: 95, accessibility: 100 },
-  home: { performance: 95, accessibility: 100 },
-  list: { performance: 90, accessibility: 100 },
-  detail: { performance: 90, accessibility: 100 },
+  login: { performance: 98, accessibility: 100 },
+  home: { performance: 98, accessibility: 100 },
+  list: { performance: 98, accessibility: 100 },
+  detail: { performance: 98, accessibility: 100 },
 }
 // LIGHTHOUSE_REPORTS=<folder> keeps every run's full result there, to see what a score is made of
 const REPORTS = process.env.LIGHTHOUSE_REPORTS

@@ -57,7 +57,10 @@ function filesOf(keys) {
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k === 'index.html')
 const loginPage = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))
-const files = filesOf(new Set([...closure(entry), ...closure(loginPage)]))
+// the files of the login route: the entry's, and the login page's when it is a chunk of its own (it
+// has none when it comes in the entry's file)
+const loginRoute = new Set([...closure(entry), ...(loginPage ? closure(loginPage) : [])])
+const files = filesOf(loginRoute)
 const gzipped = (f) => gzipSync(readFileSync(join(out, f))).length
 let js = 0
 let css = 0
@@ -89,7 +92,7 @@ function onlyOn(label, isLibrary, mayUse) {
   let size = 0
   for (const k of libs) size += gzipSync(readFileSync(join(out, manifest[k].file))).length
   heavy(`${label} (gzip): ${(size / 1024).toFixed(1)} KB, loaded by ${pages.join(', ') || 'no page'}`)
-  const stray = [...closure(entry), ...closure(loginPage)].some(isLib) || pages.some((p) => !mayUse(p))
+  const stray = [...loginRoute].some(isLib) || pages.some((p) => !mayUse(p))
   if (stray) {
     console.error(`the ${label} reaches the first download or a screen that does not use it`)
     process.exitCode = 1

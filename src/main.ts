@@ -54,6 +54,9 @@ async function start(): Promise<void> {
     const [banner] = lastBannerImages(HOME_BANNER_CODE)
     if (banner) preloadImage(banner)
   }
+  // The downloads are on their way: the browser takes its turn here, so that reading the app's code and
+  // putting the app together do not make one long task.
+  await wait(0)
 
   // 1. The store, with its reference slots.
   const app = createApp(App)

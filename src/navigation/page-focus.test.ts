@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
@@ -43,6 +43,8 @@ let view: VueWrapper
 async function settle() {
   await flushPromises()
   await nextTick()
+  // focus moves when the page is drawn
+  await new Promise(requestAnimationFrame)
 }
 const focused = () => document.activeElement as HTMLElement
 
@@ -82,6 +84,18 @@ describe('focus across the page stack', () => {
     await navigateBack()
     await settle()
     expect(focused().textContent).toBe('list')
+  })
+
+  it('passes over a page replaced before it was drawn', async () => {
+    const focusedTitles: string[] = []
+    const note = (e: FocusEvent) => focusedTitles.push((e.target as HTMLElement).textContent ?? '')
+    document.addEventListener('focusin', note)
+    onTestFinished(() => document.removeEventListener('focusin', note))
+    void reLaunch('/pages/login/login')
+    await reLaunch('/pages/home/gtm/zg-detail')
+    await settle()
+    expect(focused().closest('.fake-detail')).not.toBeNull()
+    expect(focusedTitles).toEqual(['detail'])
   })
 
   it('lands on the title of the page a restart opens', async () => {

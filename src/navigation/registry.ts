@@ -95,14 +95,16 @@ export interface PageDef {
   load: () => Promise<Component>
 }
 
-// The entry page loads with the app, and home, a signed-in user's first screen, without waiting for the
-// table of page files, through which every other page loads.
-const firstFiles = import.meta.glob<{ default: Component }>([
-  '../pages/login/login.vue',
-  '../pages/home/home.vue',
-])
+type PageFile = { default: Component }
+// The entry page comes in the app's own file: over a slow network each file of its own, and of the kit
+// components it uses, would cost a round trip before the first screen. Home, a signed-in user's first
+// screen, loads without waiting for the table of page files, through which every other page loads.
+const entryFiles = import.meta.glob<PageFile>('../pages/login/login.vue', { eager: true })
+const firstFiles = import.meta.glob<PageFile>('../pages/home/home.vue')
+const loaded = (file: PageFile | undefined) => file && (() => Promise.resolve(file))
 
 const fileOf = (path: PagePath) =>
+  loaded(entryFiles[`../${path}.vue`]) ??
   firstFiles[`../${path}.vue`] ??
   (async () => {
     const load = (await import('./page-files')).pageFiles[`../${path}.vue`]
