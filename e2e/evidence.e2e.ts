@@ -115,17 +115,20 @@ for (const m of modulesOnHome) {
 }
 
 // Chromium plays HLS itself; a browser without it (older Android web views, Firefox) gets hls.js
+/** The browser says it cannot play HLS itself, so the player goes through hls.js. */
+const hideNativeHls = (page: Page) =>
+  page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType
+    HTMLMediaElement.prototype.canPlayType = function (type) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type)
+    }
+  })
+
 for (const withoutNativeHls of [false, true]) {
   test(`the live list plays its first feed without a tap${withoutNativeHls ? ' through hls.js' : ''}, recorded feeds move on, a hidden screen stays paused`, async ({
     page,
   }) => {
-    if (withoutNativeHls)
-      await page.addInitScript(() => {
-        const own = HTMLMediaElement.prototype.canPlayType
-        HTMLMediaElement.prototype.canPlayType = function (type) {
-          return /mpegurl/i.test(type) ? '' : own.call(this, type)
-        }
-      })
+    if (withoutNativeHls) await hideNativeHls(page)
     const hlsFetched: string[] = []
     page.on('request', (r) => {
       if (/\/hls\.light-[^/]*\.js$/.test(r.url())) hlsFetched.push(page.url())
@@ -183,13 +186,7 @@ for (const withoutNativeHls of [false, true]) {
   test(`a live stream that breaks off says so on the player${withoutNativeHls ? ' through hls.js' : ''}, and a tap plays it again`, async ({
     page,
   }) => {
-    if (withoutNativeHls)
-      await page.addInitScript(() => {
-        const own = HTMLMediaElement.prototype.canPlayType
-        HTMLMediaElement.prototype.canPlayType = function (type) {
-          return /mpegurl/i.test(type) ? '' : own.call(this, type)
-        }
-      })
+    if (withoutNativeHls) await hideNativeHls(page)
     // the stream's server goes away after its first segment
     const later = /\/media\/live\/segment-[1-9]\d*\.m2t$/
     const cut = (route: Route) => route.fulfill({ status: 404, body: '' })
