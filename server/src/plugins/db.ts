@@ -10,12 +10,15 @@ import { runSeeds } from '../db/seed.ts'
 import { ensureSeedPictures } from '../db/seeds/pictures.ts'
 import { seeds } from '../db/seeds/index.ts'
 import { createRepos, type Repos } from '../repos/index.ts'
+import { sqliteStore } from '../db/sqlite-store.ts'
+import type { Store } from '../db/store.ts'
 import { creationsSeed } from '../repos/seeds/creations.ts'
 import { shared } from './shared.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database.Database
+    store: Store
     repos: Repos
   }
 }
@@ -70,11 +73,9 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
     heavy: config.heavyReaderThreads,
     chunkBytes: config.mapChunkBytes,
   })
+  const store = sqliteStore(db, readers)
   app.decorate('db', db)
-  app.decorate('repos', createRepos(db, config, readers))
-  app.addHook('onClose', async () => {
-    await readers.close()
-    db.pragma('optimize')
-    db.close()
-  })
+  app.decorate('store', store)
+  app.decorate('repos', createRepos(db, store, config, readers))
+  app.addHook('onClose', () => store.close())
 })

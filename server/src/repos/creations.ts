@@ -3,7 +3,7 @@ import type { SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from './statements.ts'
+import { statementCache } from '../db/statements.ts'
 import { regionWhere } from './where.ts'
 import { laneOf } from '../db/read-lanes.ts'
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
 import type { ReaderPool } from '../db/readers.ts'
+import type { Store } from '../db/store.ts'
 import { createAnalysisRepo } from './analysis.ts'
 import { createBannerRepo } from './banners.ts'
 import { createFacilityRepo } from './facilities.ts'
@@ -22,7 +23,9 @@ import { createUserRepo } from './users.ts'
 import { createVersionRepo } from './versions.ts'
 import { createVideoRepo } from './videos.ts'
 
-export function createRepos(db: Database, config: AppConfig, readers: ReaderPool) {
+// `db` goes as each repository moves onto `store`, which serves both stores
+export function createRepos(db: Database, store: Store, config: AppConfig, readers: ReaderPool) {
+  void store
   return {
     users: createUserRepo(db),
     sessions: createSessionRepo(db, config.tokenTtlDays),

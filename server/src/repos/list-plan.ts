@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ReaderPool, ReadQuery } from '../db/readers.ts'
 import { DEEP_OFFSET, type Paging } from './filters.ts'
 import { laneOf } from '../db/read-lanes.ts'
-import { statementCache } from './statements.ts'
+import { statementCache } from '../db/statements.ts'
 import type { Where } from './where.ts'
 
 // How every list of records reads: the page's ids found in an index in list order (newest first), then

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { NoticeRow } from '#contract/notice.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from './statements.ts'
+import { statementCache } from '../db/statements.ts'
 import { regionWhere } from './where.ts'
 
 export type StoredNotice = Stored<NoticeRow, { createtime: number }>

@@ -1,0 +1,24 @@
+// What the two stores write differently, each behind a small named function. A repository builds its
+// SQL from these and its own fixed names; values still travel as bound parameters.
+
+export interface Dialect {
+  /**
+   * `expression` is one of a list bound as JSON text (`[1,2]`) in the parameter `param`: one parameter
+   * for any number of values, so a statement keeps one shape.
+   */
+  inList(expression: string, param: string): string
+  /** A JSON object of `members` (our own names and column expressions) as one text column. */
+  jsonObject(members: readonly (readonly [name: string, expression: string])[]): string
+}
+
+export const sqliteDialect: Dialect = {
+  inList: (expression, param) => `${expression} IN (SELECT value FROM json_each(@${param}))`,
+  jsonObject: (members) => `json_object(${members.map(([name, e]) => `'${name}', ${e}`).join(', ')})`,
+}
+
+export const postgresDialect: Dialect = {
+  inList: (expression, param) =>
+    `${expression} IN (SELECT value::bigint FROM json_array_elements_text(@${param}::json) AS v(value))`,
+  jsonObject: (members) =>
+    `json_build_object(${members.map(([name, e]) => `'${name}', ${e}`).join(', ')})::text`,
+}
