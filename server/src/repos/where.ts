@@ -19,12 +19,17 @@ export class Where {
     return this
   }
 
-  /** One value is an equality (an index may lead with it); several travel as one JSON list. */
+  /**
+   * One value is an equality (an index may lead with it); several are a list of bound values, which both
+   * stores read the same way. Lists are short (states, a few categories), so their shapes stay few.
+   */
   oneOf(column: string, values: readonly number[] | null): this {
     if (values === null) return this
+    if (values.length === 0) return this.raw('1 = 0', {})
     if (values.length === 1) return this.equals(column, values[0])
-    this.conditions.push(`${this.alias}.${column} IN (SELECT value FROM json_each(@${column}))`)
-    this.params[column] = JSON.stringify(values)
+    const names = values.map((_, i) => `${column}_${i}`)
+    this.conditions.push(`${this.alias}.${column} IN (${names.map((n) => `@${n}`).join(', ')})`)
+    names.forEach((n, i) => (this.params[n] = values[i]))
     return this
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { regionWhere } from '../../src/repos/where.ts'
+import { regionWhere, Where } from '../../src/repos/where.ts'
 import { noRegionFilter } from '../query-plans.ts'
 
 const city = { cityId: 100 }
@@ -42,3 +42,20 @@ function renamed(levels: { cityId?: number; areaId?: number; streetId?: number }
     ...(levels.streetId === undefined ? {} : { street_id: levels.streetId }),
   }
 }
+
+describe('one of several values', () => {
+  it.each<[string, number[], string, object]>([
+    ['one value, an equality an index may lead with', [3], 'WHERE q.cate_id = @cate_id', { cate_id: 3 }],
+    [
+      'several, each bound',
+      [3, 5],
+      'WHERE q.cate_id IN (@cate_id_0, @cate_id_1)',
+      { cate_id_0: 3, cate_id_1: 5 },
+    ],
+    ['none, which matches nothing', [], 'WHERE 1 = 0', {}],
+  ])('%s', (_, values, sql, params) => {
+    const where = new Where('q').oneOf('cate_id', values)
+    expect(String(where)).toBe(sql)
+    expect(where.params).toEqual(params)
+  })
+})
