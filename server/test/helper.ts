@@ -4,8 +4,12 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
+import { migrate } from '../src/db/migrations.ts'
+import { sqliteStore } from '../src/db/sqlite-store.ts'
+import type { Readers } from '../src/db/store.ts'
 import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
 import { encodePng } from '../src/lib/png.ts'
+import { openDatabase } from '../src/plugins/db.ts'
 import { multipart } from './multipart.ts'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
@@ -24,6 +28,19 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
     demoPassword,
     ...overrides,
   }
+}
+
+const noReaders: Readers = {
+  batch: () => Promise.reject(new Error('no readers here')),
+  stream: () => Promise.reject(new Error('no readers here')),
+  close: async () => undefined,
+}
+
+/** A store on a fresh database in memory with every table and no rows, for a repository on its own. */
+export function migratedStore() {
+  const db = openDatabase(':memory:')
+  migrate(db)
+  return sqliteStore(db, noReaders)
 }
 
 /** Builds an app on its own temporary folder; `close` shuts it and removes the folder. */
@@ -116,12 +133,11 @@ export async function streetAndReviewer(app: TestApp) {
 
 /** A reviewer of one district of the city (102 unless told), made from the city reviewer's account, signed in. */
 export async function districtReviewer(app: TestApp, account: string, areaId = 102) {
-  app.db
-    .prepare(
-      `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
-       SELECT ?, password_hash, '区监督', ?, 100, ?, 0, created_at FROM users WHERE username = '13800000001'`,
-    )
-    .run(account, account, areaId)
+  await app.store.run(
+    `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
+     SELECT ?, password_hash, '区监督', ?, 100, ?, 0, created_at FROM users WHERE username = '13800000001'`,
+    [account, account, areaId],
+  )
   return phone(app, await login(app, account))
 }
 

@@ -9,11 +9,14 @@ export interface Dialect {
   inList(expression: string, param: string): string
   /** A JSON object of `members` (our own names and column expressions) as one text column. */
   jsonObject(members: readonly (readonly [name: string, expression: string])[]): string
+  /** Where `part` first starts in `text`, counted in characters from 1; 0 when it is not there. */
+  position(text: string, part: string): string
 }
 
 export const sqliteDialect: Dialect = {
   inList: (expression, param) => `${expression} IN (SELECT value FROM json_each(@${param}))`,
   jsonObject: (members) => `json_object(${members.map(([name, e]) => `'${name}', ${e}`).join(', ')})`,
+  position: (text, part) => `instr(${text}, ${part})`,
 }
 
 export const postgresDialect: Dialect = {
@@ -21,4 +24,5 @@ export const postgresDialect: Dialect = {
     `${expression} IN (SELECT value::bigint FROM json_array_elements_text(@${param}::json) AS v(value))`,
   jsonObject: (members) =>
     `json_build_object(${members.map(([name, e]) => `'${name}', ${e}`).join(', ')})::text`,
+  position: (text, part) => `strpos(${text}, ${part})`,
 }
