@@ -3,6 +3,9 @@ import { memoryFailureLog, type FailureLog } from '../../src/http/login-throttle
 import { createLoginFailureRepo } from '../../src/repos/login-failures.ts'
 import { migratedStore as migrated } from '../helper.ts'
 
+// before any failure, as a number every store binds
+const ever = Number.MIN_SAFE_INTEGER
+
 describe.each<[string, (windowMs: number, limit: number) => FailureLog]>([
   ['in memory', memoryFailureLog],
   ['in the database', (windowMs, limit) => createLoginFailureRepo(migrated(), windowMs, limit)],
@@ -14,15 +17,15 @@ describe.each<[string, (windowMs: number, limit: number) => FailureLog]>([
     await add('y', 500)
     // the failure at 0 is out of the window once one at 1000 arrives
     await add('x', 1000)
-    expect(await log.times({}, -Infinity)).toEqual([500, 1000])
+    expect(await log.times({}, ever)).toEqual([500, 1000])
     await add('y', 1100)
     await add('z', 1200)
-    expect(await log.times({}, -Infinity)).toEqual([1000, 1100, 1200])
-    expect(await log.times({ address: 'y' }, -Infinity)).toEqual([1100])
-    expect(await log.times({ address: 'y', account: 'b' }, -Infinity)).toEqual([])
+    expect(await log.times({}, ever)).toEqual([1000, 1100, 1200])
+    expect(await log.times({ address: 'y' }, ever)).toEqual([1100])
+    expect(await log.times({ address: 'y', account: 'b' }, ever)).toEqual([])
     expect(await log.times({ account: 'a' }, 1000)).toEqual([1100, 1200])
     await log.clear({ account: 'a', address: 'x' })
-    expect(await log.times({ account: 'a' }, -Infinity)).toEqual([1100, 1200])
+    expect(await log.times({ account: 'a' }, ever)).toEqual([1100, 1200])
   })
 })
 
