@@ -25,7 +25,7 @@ import { createVideoRepo } from './videos.ts'
 
 // `db` goes as each repository moves onto `store`, which serves both stores
 export function createRepos(db: Database, store: Store, config: AppConfig, readers: ReaderPool) {
-  void store
+  void readers
   return {
     users: createUserRepo(db),
     sessions: createSessionRepo(db, config.tokenTtlDays),
@@ -37,16 +37,16 @@ export function createRepos(db: Database, store: Store, config: AppConfig, reade
     versions: createVersionRepo(db),
     feedback: createFeedbackRepo(db),
     places: createPlaceRepo(db),
-    rectification: createRectificationRepo(db),
-    rectLists: createRectListRepo(db, readers),
+    rectification: createRectificationRepo(store),
+    rectLists: createRectListRepo(store),
     videos: createVideoRepo(db),
-    facilities: createFacilityRepo(db),
-    facilityLists: createFacilityListRepo(db, readers),
-    creations: createCreationRepo(db, readers),
-    creationMaps: createCreationMapRepo(readers),
-    rectStats: createRectStatsRepo(readers),
-    facilityStats: createFacilityStatsRepo(readers),
-    analysis: createAnalysisRepo(db, readers),
+    facilities: createFacilityRepo(store),
+    facilityLists: createFacilityListRepo(store),
+    creations: createCreationRepo(store),
+    creationMaps: createCreationMapRepo(store),
+    rectStats: createRectStatsRepo(store.readers),
+    facilityStats: createFacilityStatsRepo(store.readers),
+    analysis: createAnalysisRepo(store),
   }
 }
 

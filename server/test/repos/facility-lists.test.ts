@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import type { Paging } from '../../src/repos/filters.ts'
 import { facilityListQueries, facilityMapQuery, type FacilityFilter } from '../../src/repos/facility-lists.ts'
 import { useApp } from '../helper.ts'
@@ -50,7 +51,7 @@ describe('facility list queries', () => {
   })
 
   it('draw the map from an index in its order', () => {
-    const q = facilityMapQuery({ ...none, areaId: 101, audit: [0] }, 'http://files.test')
+    const q = facilityMapQuery({ ...none, areaId: 101, audit: [0] }, 'http://files.test', sqliteDialect)
     expect(plan(q)).toMatch(/SEARCH q USING INDEX facilities_area/)
     expect(plan(q)).not.toMatch(scansOrSorts)
   })

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { once } from 'node:events'
 import type { Readable } from 'node:stream'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -55,42 +56,42 @@ const maps: [string, string, Record<string, string>, () => ReadQuery, boolean][]
     'module 1 problem points',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect),
     true,
   ],
   [
     'rectified points of one street',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '10101', is_zg: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' }), sqliteDialect),
     true,
   ],
   [
     'no point at all',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '99999' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '99999' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '99999' }), sqliteDialect),
     true,
   ],
   [
     'facilities',
     '/api/Point/getPointList',
     { model: 'map' },
-    () => facilityMapQuery(facilityFilter({}), base),
+    () => facilityMapQuery(facilityFilter({}), base, sqliteDialect),
     true,
   ],
   [
     'module 3 sites',
     '/api/Beautiful/getMapList',
     { platform_id: '3' },
-    () => pointMapQuery(pointFilter({ platform_id: '3' })),
+    () => pointMapQuery(pointFilter({ platform_id: '3' }), sqliteDialect),
     false,
   ],
   [
     'module 3 creation records',
     '/api/Beautiful/getMapList',
     { model: 'beautiful' },
-    () => creationMapQuery(pointFilter({})),
+    () => creationMapQuery(pointFilter({}), sqliteDialect),
     false,
   ],
 ]
@@ -146,7 +147,9 @@ describe('a map client that goes away', () => {
     await vi.waitFor(() => expect(snapshotHeld()).toBe(false))
 
     const next = await ctx.app.inject({ url, query, headers: { token } })
-    expect(next.body).toBe(await builtWhole(pointMapQuery(pointFilter({ platform_id: '1' })), true))
+    expect(next.body).toBe(
+      await builtWhole(pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect), true),
+    )
     expect(snapshotHeld()).toBe(false)
   })
 })
