@@ -74,9 +74,10 @@ describe('the analysis top figures', () => {
     const [a, b, c] = db.prepare('SELECT id FROM rect_points WHERE platform_id = 1 AND is_zg = 0 LIMIT 3').all() as {
       id: number
     }[]
-    db.prepare('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?').run(a.id)
-    db.prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(b.id)
-    db.prepare('DELETE FROM rect_points WHERE id = ?').run(c.id)
+    const store = ctx.app.store
+    await store.run('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?', [a.id])
+    await store.run('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?', [b.id])
+    await store.run('DELETE FROM rect_points WHERE id = ?', [c.id])
     await expectOverdueToAgree()
   })
 
