@@ -94,13 +94,11 @@ describe('rectification feedback and review', () => {
     ['an unknown point', () => answer(987654), '整改点位不存在'],
     [
       'a review of a point nobody answered',
-      () => {
-        const unanswered = ctx.app.db
-          .prepare(
-            `SELECT id FROM rect_points p WHERE street_id <> 10101
-               AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
-          )
-          .get() as { id: number }
+      async () => {
+        const unanswered = (await ctx.app.store.get<{ id: number }>(
+          `SELECT id FROM rect_points p WHERE street_id <> 10101
+             AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
+        ))!
         return reviewer.post('/api/Rectification/audit', { id: unanswered.id, audit: '1' })
       },
       '该点位还没有整改反馈',
