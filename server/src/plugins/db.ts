@@ -76,6 +76,6 @@ export default shared('db', async (app, { config }: { config: AppConfig }) => {
   const store = sqliteStore(db, readers)
   app.decorate('db', db)
   app.decorate('store', store)
-  app.decorate('repos', createRepos(db, store, config, readers))
+  app.decorate('repos', createRepos(store, config))
   app.addHook('onClose', () => store.close())
 })

@@ -1,6 +1,4 @@
-import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
-import type { ReaderPool } from '../db/readers.ts'
 import type { Store } from '../db/store.ts'
 import { createAnalysisRepo } from './analysis.ts'
 import { createBannerRepo } from './banners.ts'
@@ -23,9 +21,7 @@ import { createUserRepo } from './users.ts'
 import { createVersionRepo } from './versions.ts'
 import { createVideoRepo } from './videos.ts'
 
-// `db` goes as each repository moves onto `store`, which serves both stores
-export function createRepos(db: Database, store: Store, config: AppConfig, readers: ReaderPool) {
-  void store
+export function createRepos(store: Store, config: AppConfig) {
   return {
     users: createUserRepo(store),
     sessions: createSessionRepo(store, config.tokenTtlDays),
@@ -37,16 +33,16 @@ export function createRepos(db: Database, store: Store, config: AppConfig, reade
     versions: createVersionRepo(store),
     feedback: createFeedbackRepo(store),
     places: createPlaceRepo(store, store.dialect),
-    rectification: createRectificationRepo(db),
-    rectLists: createRectListRepo(db, readers),
+    rectification: createRectificationRepo(store),
+    rectLists: createRectListRepo(store),
     videos: createVideoRepo(store),
-    facilities: createFacilityRepo(db),
-    facilityLists: createFacilityListRepo(db, readers),
-    creations: createCreationRepo(db, readers),
-    creationMaps: createCreationMapRepo(readers),
-    rectStats: createRectStatsRepo(readers),
-    facilityStats: createFacilityStatsRepo(readers),
-    analysis: createAnalysisRepo(db, readers),
+    facilities: createFacilityRepo(store),
+    facilityLists: createFacilityListRepo(store),
+    creations: createCreationRepo(store),
+    creationMaps: createCreationMapRepo(store),
+    rectStats: createRectStatsRepo(store.readers),
+    facilityStats: createFacilityStatsRepo(store.readers),
+    analysis: createAnalysisRepo(store),
   }
 }
 

@@ -47,7 +47,7 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
     })
   }
 
-  route(app, 'rectData', async () => ok(rectStats(app.repos)))
+  route(app, 'rectData', async () => ok(await rectStats(app.repos)))
 }
 
 export default user
