@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import pg from 'pg'
 import { migrations } from './migrations.ts'
 import { migratePostgres, schemaLock } from './pg/migrations.ts'
-import { numericTypes, sessionOptions } from './pg/session.ts'
+import { numericTypes, startSession } from './pg/session.ts'
 import { backsDrift, counting, tallies, tallyDrift, type Tally } from './pg/tallies.ts'
 
 /** Our tables of rows, each after every table it refers to; the tallies are counted afresh instead. */
@@ -85,7 +85,6 @@ export async function copyStore({
   const source = new Database(from, { readonly: true, fileMustExist: true })
   const target = new pg.Client({
     connectionString: url,
-    options: sessionOptions(schema),
     types: numericTypes,
   })
   try {
@@ -93,7 +92,10 @@ export async function copyStore({
     if (version !== migrations.length) {
       throw new Error(`${from} is at schema version ${version}; open it with this server to migrate it first`)
     }
+    // one read snapshot for every table, while the server may go on writing the file
+    source.exec('BEGIN')
     await target.connect()
+    await startSession(target, schema)
     await migratePostgres(target)
     await target.query(seedRuns)
     await target.query('BEGIN')

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
 import { inject } from 'vitest'
-import { numericTypes, sessionOptions } from '../../src/db/pg/session.ts'
+import { numericTypes, startSession } from '../../src/db/pg/session.ts'
 import { seedPictureFolder } from '../../src/db/seeds/pictures.ts'
 import { openDatabase, prepareDatabase } from '../../src/plugins/db.ts'
 import { testConfig } from '../helper.ts'
@@ -11,12 +11,9 @@ import { testDatabaseUrl } from '../pg.ts'
 
 /** A connection to our schema in the test database, with the session the store gives its own. */
 export async function connect(schema: string) {
-  const client = new pg.Client({
-    connectionString: testDatabaseUrl,
-    options: sessionOptions(schema),
-    types: numericTypes,
-  })
+  const client = new pg.Client({ connectionString: testDatabaseUrl, types: numericTypes })
   await client.connect()
+  await startSession(client, schema)
   return client
 }
 

@@ -5,20 +5,18 @@ export function processTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 }
 
-const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
-const ZONE = /^[A-Za-z0-9_+\-/]+$/
-
 /**
- * The startup options of a connection: local days in the process's time zone and, when given, our own
- * schema first. Both end up in one command line, so each is checked to need no quoting.
+ * Sets up a new connection: local days in the process's time zone and, when given, our own schema
+ * first (then public, where pg_trgm lives). Set after connecting, so options in the url cannot drop them.
  */
-export function sessionOptions(schema?: string, timeZone = processTimeZone()): string {
-  if (schema !== undefined && !NAME.test(schema)) throw new Error(`not a plain schema name: ${schema}`)
-  if (!ZONE.test(timeZone)) throw new Error(`not a time zone name: ${timeZone}`)
-  return [
-    `-c TimeZone=${timeZone}`,
-    ...(schema === undefined ? [] : [`-c search_path=${schema},public`]),
-  ].join(' ')
+export async function startSession(client: pg.ClientBase, schema?: string, timeZone = processTimeZone()) {
+  if (schema !== undefined && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(schema)) {
+    throw new Error(`not a plain schema name: ${schema}`)
+  }
+  await client.query(
+    `SELECT set_config('TimeZone', $1, false), set_config('search_path', COALESCE($2, current_setting('search_path')), false)`,
+    [timeZone, schema === undefined ? null : `"${schema}", public`],
+  )
 }
 
 /** bigint (every INTEGER column, COUNT and SUM) read as a number: our ids, times and counts fit 2^53. */
