@@ -126,7 +126,10 @@ export async function copyStore({
         throw new Error(`the copy disagrees with ${from}:\n${disagreements.join('\n')}`)
       await target.query('COMMIT')
       for (const t of tallies) rows[t.table] = await countRows(target, t.table)
-      await target.query('ANALYZE')
+      // our tables only: a bare ANALYZE would read every schema of the database
+      await target.query(
+        `ANALYZE ${[...copiedTables, ...tallies.map((t) => t.table)].map(quoted).join(', ')}`,
+      )
       return rows
     } catch (err) {
       await target.query('ROLLBACK')
