@@ -141,6 +141,18 @@ describe.skipIf(!testDatabaseUrl)('postgres reader lanes', () => {
     await expect(stream.next()).rejects.toThrow(/division by zero/)
   })
 
+  it('fails a stream whose connection the server cuts, not the process, and reads on', async () => {
+    const stream = await store.readers.stream({ rows })
+    await stream.next()
+    await store.get('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = @name', {
+      name: 'yt-lanes heavy',
+    })
+    await expect(pieces(stream)).rejects.toThrow()
+    await allIdle(store, 'yt-lanes')
+    const [batched] = (await store.readers.batch([rows], 'heavy')) as { count: number }[]
+    expect(batched.count).toBe(ROWS)
+  })
+
   it('ends streams nobody finished when the store closes', async () => {
     const own = db.open({ MAP_CHUNK_BYTES: '100' })
     const stream = await own.readers.stream({ rows })

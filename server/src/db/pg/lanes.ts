@@ -2,7 +2,7 @@ import type pg from 'pg'
 import type { Lane } from '../read-lanes.ts'
 import type { ReadQuery, StreamQuery } from '../readers.ts'
 import type { Params, Readers } from '../store.ts'
-import { asWritten, release } from './pools.ts'
+import { asWritten, lend, release } from './pools.ts'
 import { rowStream } from './stream.ts'
 
 type Numbered = (sql: string, params: Params | undefined) => { text: string; values: unknown[] }
@@ -32,7 +32,7 @@ export function poolReaders(pools: Record<Lane, pg.Pool>, numbered: Numbered, ch
   let closed: Promise<void> | undefined
 
   const snapshot = async (lane: Lane) => {
-    const client = await pools[lane].connect()
+    const client = await lend(pools[lane])
     try {
       await client.query(SNAPSHOT)
     } catch (err) {

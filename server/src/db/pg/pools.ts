@@ -66,11 +66,23 @@ export function openPool(settings: PoolSettings): pg.Pool {
   return pool
 }
 
+// A connection that breaks while lent fails the statement it runs or runs next; its error event must
+// not also be thrown, which would end the process.
+const quiet = () => undefined
+
+/** A connection of `pool`, for `release` to give back. */
+export async function lend(pool: pg.Pool): Promise<pg.PoolClient> {
+  const client = await pool.connect()
+  client.on('error', quiet)
+  return client
+}
+
 /**
  * Gives a connection back. One whose statement PostgreSQL refused (a constraint, a timeout) is fine to
  * reuse, and the pool drops one that broke; `broken` says it must go whatever its state.
  */
 export function release(client: pg.PoolClient, broken?: unknown) {
+  client.removeListener('error', quiet)
   client.release(
     broken === undefined ? undefined : broken instanceof Error ? broken : new Error(String(broken)),
   )

@@ -4,7 +4,7 @@ import { postgresDialect } from '../dialect.ts'
 import type { Params, Queries, Store } from '../store.ts'
 import { poolReaders } from './lanes.ts'
 import { placeholderCache } from './placeholders.ts'
-import { openPool, release, type PoolName } from './pools.ts'
+import { lend, openPool, release, type PoolName } from './pools.ts'
 
 export type { PoolName } from './pools.ts'
 
@@ -90,13 +90,13 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
   const readers = poolReaders(pools, numbered, options.chunkBytes)
 
   const direct = clientQueries(async () => {
-    const client = await pools.main.connect()
+    const client = await lend(pools.main)
     return { client, done: () => release(client) }
   }, numbered)
 
   let queue: Promise<unknown> = Promise.resolve()
   const unit = async <T>(work: (tx: Queries) => Promise<T>): Promise<T> => {
-    const client = await pools.main.connect()
+    const client = await lend(pools.main)
     let open = true
     const tx = clientQueries(async () => {
       if (!open) throw new Error('the unit has ended; its statements go through the store')
