@@ -37,11 +37,20 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
     await expect(store.all('SELECT @a::int AS a', {})).rejects.toThrow('@a')
   })
 
-  it('reads counts, sums, bigint and numeric columns as numbers, leaving pg’s own parsers alone', async () => {
+  it('reads counts, sums, bigint and numeric columns as numbers and JSON as text, leaving pg’s own parsers alone', async () => {
     const store = db.open()
     await store.run('INSERT INTO t (v, big, amount) VALUES (1, 9007199254740991, 12.50), (2, -3, 0.25)')
-    const sums = `SELECT COUNT(*) AS n, SUM(v) AS v, MAX(big) AS big, SUM(amount) AS amount, AVG(v) AS mean FROM t`
-    const expected = { n: 2, v: 3, big: 9007199254740991, amount: 12.75, mean: 1.5 }
+    const sums = `SELECT COUNT(*) AS n, SUM(v) AS v, MAX(big) AS big, SUM(amount) AS amount, AVG(v) AS mean,
+      json_agg(v ORDER BY v) AS list, jsonb_build_object('k', 1) AS object FROM t`
+    const expected = {
+      n: 2,
+      v: 3,
+      big: 9007199254740991,
+      amount: 12.75,
+      mean: 1.5,
+      list: '[1, 2]',
+      object: '{"k": 1}',
+    }
     expect(await store.get(sums)).toEqual(expected)
     expect(await store.readers.batch([{ sql: sums, params: {}, as: 'get' }], 'heavy')).toEqual([expected])
     expect(pg.types.getTypeParser(20)('5')).toBe('5')

@@ -20,16 +20,23 @@ export interface PoolSettings {
 
 const INT8 = 20
 const NUMERIC = 1700
+const JSON_TEXT = 114
+const JSONB = 3802
+
+const asNumber = new Set([INT8, NUMERIC])
+const asText = new Set([JSON_TEXT, JSONB])
 
 /**
- * Counts, sums and bigint columns come as numbers, as they do from SQLite: ours stay far below 2^53.
- * Only this store's connections read them so; `pg`'s shared parsers stay as they are.
+ * Values as SQLite gives them. Counts, sums and bigint columns are numbers (ours stay far below 2^53);
+ * JSON is its text, which the repositories parse or pass on as they do SQLite's. Only this store's
+ * connections read them so; `pg`'s shared parsers stay as they are.
  */
 export const numberTypes: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    (oid === INT8 || oid === NUMERIC) && format !== 'binary'
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
+    if (format === 'binary') return pg.types.getTypeParser(oid, format)
+    if (asNumber.has(oid)) return Number
+    return asText.has(oid) ? (value: string) => value : pg.types.getTypeParser(oid, format)
+  }) as pg.CustomTypesConfig['getTypeParser'],
 }
 
 /** Every value as PostgreSQL wrote it: JSON text stays text, to be joined as it is. */
