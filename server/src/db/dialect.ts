@@ -17,6 +17,7 @@ export const sqliteDialect: Dialect = {
 }
 
 export const postgresDialect: Dialect = {
+  // the lists are of ids: each value is read as a bigint, which compares with any integer column
   inList: (expression, param) =>
     `${expression} IN (SELECT value::bigint FROM json_array_elements_text(@${param}::json) AS v(value))`,
   // json_build_object writes `"a" : 1, "b" : 2`; SQLite writes `"a":1,"b":2`. Each value is written

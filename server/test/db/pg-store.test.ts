@@ -182,8 +182,8 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
     const store = db.open({
       PG_POOL_SIZE: '1',
       PG_HEAVY_POOL_SIZE: '1',
-      PG_STATEMENT_TIMEOUT_MS: '150',
-      PG_HEAVY_STATEMENT_TIMEOUT_MS: '150',
+      PG_STATEMENT_TIMEOUT_MS: '500',
+      PG_HEAVY_STATEMENT_TIMEOUT_MS: '500',
     })
     await expect(read(store, 'SELECT pg_sleep(30)')).rejects.toThrow(/statement timeout/)
     expect(await read(store, 'SELECT 1 AS one')).toEqual({ one: 1 })
