@@ -20,9 +20,20 @@ export const sqliteDialect: Dialect = {
 }
 
 export const postgresDialect: Dialect = {
+  // the lists are of ids: each value is read as a bigint, which compares with any integer column
   inList: (expression, param) =>
     `${expression} IN (SELECT value::bigint FROM json_array_elements_text(@${param}::json) AS v(value))`,
+  // json_build_object writes `"a" : 1, "b" : 2`; SQLite writes `"a":1,"b":2`. Each value is written
+  // by json_build_array (`[value]`, any type, NULL as null) and the brackets cut off, so both stores
+  // answer the same text
   jsonObject: (members) =>
-    `json_build_object(${members.map(([name, e]) => `'${name}', ${e}`).join(', ')})::text`,
+    members.length === 0
+      ? `'{}'`
+      : `'{' || ${members
+          .map(
+            ([name, e], at) =>
+              `'${at > 0 ? ',' : ''}"${name}":' || left(substr(json_build_array(${e})::text, 2), -1)`,
+          )
+          .join(' || ')} || '}'`,
   position: (text, part) => `strpos(${text}, ${part})`,
 }
