@@ -13,6 +13,8 @@ export interface AppConfig {
    * unset, the SQLite file at `DB_PATH`.
    */
   databaseUrl: string
+  /** `PG_SCHEMA`: the schema our tables live in on PostgreSQL (then `public`); unset, the role's own path. */
+  pgSchema: string | undefined
   /** `PG_POOL_SIZE`, default 8: connections of the writing pool, and as many for light reads. */
   pgPoolSize: number
   /** `PG_HEAVY_POOL_SIZE`, default 4: connections only for reads that can match a whole city. */
@@ -107,6 +109,14 @@ function postgresUrl(env: Env, name: string): string {
   return raw
 }
 
+function schemaName(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim()
+  if (!raw) return undefined
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(raw))
+    throw new Error(`${name} must be a plain name (letters, digits, _)`)
+  return raw
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim()
   return raw ? raw : fallback
@@ -123,6 +133,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    pgSchema: schemaName(env, 'PG_SCHEMA'),
     pgPoolSize: positiveNumber(env, 'PG_POOL_SIZE', 8),
     pgHeavyPoolSize: positiveNumber(env, 'PG_HEAVY_POOL_SIZE', 4),
     pgStatementTimeoutMs: positiveNumber(env, 'PG_STATEMENT_TIMEOUT_MS', 5000),

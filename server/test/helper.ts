@@ -11,10 +11,15 @@ import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
 import { encodePng } from '../src/lib/png.ts'
 import { openDatabase } from '../src/plugins/db.ts'
 import { multipart } from './multipart.ts'
+import { freshSchema, testDatabaseUrl } from './pg.ts'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
 
 export const demoPassword = 'Demo#pass-9'
+
+/** The store the apps of this run are built on. */
+export const onPostgres = process.env.TEST_STORE === 'postgres'
+if (onPostgres && !testDatabaseUrl) throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL')
 
 /** A config on a fresh temporary folder: its own database, uploads and no built client. */
 export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): AppConfig {
@@ -50,7 +55,12 @@ export async function build(
   { clock }: Pick<BuildOptions, 'clock'> = {},
 ) {
   const dir = mkdtempSync(join(tmpdir(), 'yt-server-'))
-  const config = testConfig(dir, overrides)
+  // the same tests on either store: TEST_STORE=postgres puts each app in a schema of its own
+  const schema = onPostgres && overrides.databaseUrl === undefined ? await freshSchema() : undefined
+  const config = testConfig(dir, {
+    ...(schema ? { databaseUrl: schema.url, pgSchema: schema.schema } : {}),
+    ...overrides,
+  })
   // the pictures drawn once for the run; the app draws only what is missing
   cpSync(inject('seedPictures'), join(config.uploadDir, seedPictureFolder), { recursive: true })
   const app = await buildApp({ config, logger, clock })
@@ -61,6 +71,7 @@ export async function build(
     dir,
     async close() {
       await app.close()
+      await schema?.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }

@@ -33,6 +33,7 @@ export function postgresOptions(config: AppConfig): PostgresStoreOptions {
   const pool = (size: number, statementTimeoutMs: number) => ({ size, statementTimeoutMs })
   return {
     url: config.databaseUrl,
+    schema: config.pgSchema,
     pools: {
       main: pool(config.pgPoolSize, config.pgStatementTimeoutMs),
       light: pool(config.pgPoolSize, config.pgStatementTimeoutMs),
