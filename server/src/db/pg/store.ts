@@ -43,8 +43,9 @@ export function postgresOptions(config: AppConfig): PostgresStoreOptions {
   }
 }
 
-// Our own key: every unit of every process on this database takes it, whatever the schema.
-const UNITS_LOCK = 7_920_311_201
+// Our own key, with the schema: every unit of every process on these tables takes it, and the tables of
+// another schema (another city, a test beside) are not held up by it.
+const UNITS_LOCK = 1_920_311_201
 
 /** Each statement numbered, then run on the connection `connect` lends (and `done` takes back). */
 function clientQueries(
@@ -105,7 +106,7 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     }, numbered)
     try {
       await client.query('BEGIN')
-      await client.query(`SELECT pg_advisory_xact_lock(${UNITS_LOCK})`)
+      await client.query(`SELECT pg_advisory_xact_lock(${UNITS_LOCK}, hashtext(current_schema()))`)
       const result = await work(tx)
       await client.query('COMMIT')
       release(client)
