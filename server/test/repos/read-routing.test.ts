@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Store } from '../../src/db/store.ts'
+import { describe, expect, it } from 'vitest'
+import type { Readers, Store } from '../../src/db/store.ts'
 import type { Lane } from '../../src/db/read-lanes.ts'
-import { readerPool, type ReaderPool } from '../../src/db/readers.ts'
 import { createAnalysisRepo } from '../../src/repos/analysis.ts'
 import { createFacilityListRepo } from '../../src/repos/facility-lists.ts'
 import { createFacilityStatsRepo } from '../../src/repos/facility-stats.ts'
@@ -10,25 +9,21 @@ import { createRectStatsRepo } from '../../src/repos/rect-stats.ts'
 import { noFacilityFilter, noPointFilter } from '../query-plans.ts'
 import { useApp } from '../helper.ts'
 
-// which reads leave the main connection, and in which lane: the real readers, with each lane noted
+// which reads leave the main connection, and in which lane: the store's own readers, with each lane
+// noted (they close with the app)
 const ctx = useApp()
-let real: ReaderPool
 const lanes: Lane[] = []
-const noted: ReaderPool = {
+const noted: Readers = {
   batch: (queries, lane = 'light') => {
     lanes.push(lane)
-    return real.batch(queries, lane)
+    return ctx.app.store.readers.batch(queries, lane)
   },
   stream: (query, lane = 'heavy') => {
     lanes.push(lane)
-    return real.stream(query, lane)
+    return ctx.app.store.readers.stream(query, lane)
   },
-  close: () => real.close(),
+  close: async () => undefined,
 }
-beforeAll(() => {
-  real = readerPool(ctx.config.dbPath, 1, { heavy: 1 })
-})
-afterAll(() => real.close())
 const notedStore = (): Store => ({ ...ctx.app.store, readers: noted })
 
 const first = { limit: 10, offset: 0 }

@@ -1,43 +1,42 @@
-import { beforeAll, describe, expect, it } from 'vitest'
-import { sqliteDialect } from '../../src/db/dialect.ts'
+import { describe, expect, it } from 'vitest'
 import { growRectPoints } from '../../src/db/seeds/rect-points.ts'
 import type { Paging } from '../../src/repos/filters.ts'
 import { noticeListQueries } from '../../src/repos/notices.ts'
 import { pointListQueries, pointMapQuery } from '../../src/repos/rect-lists.ts'
 import type { PointFilter } from '../../src/repos/rectification.ts'
-import { useApp } from '../helper.ts'
-import { noPointFilter, queryPlan } from '../query-plans.ts'
+import { onPostgres } from '../helper.ts'
+import { expectPlan, noPointFilter, queryPlan, useGrownApp, type PlanExpectation } from '../query-plans.ts'
 
-// Plans as SQLite chooses them on a grown database with its statistics, not on the few seeded rows:
-// with statistics a keyword or a day range can turn a plan from the index to a sort.
-const ctx = useApp()
-beforeAll(() => {
-  growRectPoints(ctx.app.db, 1_766_000_000, 10_000, 3 * 365)
-  ctx.app.db.exec('ANALYZE')
-}, 60_000)
+// Plans as the planner chooses them on a grown database with its statistics, not on the few seeded
+// rows: with statistics a keyword or a day range can turn a plan from the index to a sort.
+const ctx = useGrownApp((db) => growRectPoints(db, 1_766_000_000, 10_000, 3 * 365))
 
 const none = noPointFilter()
 const firstPage: Paging = { limit: 10, offset: 0 }
 const farPage: Paging = { limit: 10, offset: 4990 }
 const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
+const expected = (q: { sql: string; params: object }, want: PlanExpectation) => expectPlan(ctx.app, q, want)
 const scansOrSorts = /SCAN (p|q|t|n|rect_points|notices)\b|TEMP B-TREE/
 const days = { from: 1_700_000_000, before: 1_800_000_000 }
 
-// the filters as the phone sends them: the module always, a region picker's levels together
-const filters: [string, Partial<PointFilter>][] = [
-  ['no filter', {}],
-  ['a street', { cityId: 100, areaId: 101, streetId: 10101 }],
-  ['a district', { cityId: 100, areaId: 101 }],
-  ['the city', { cityId: 100 }],
-  ['a category', { cateIds: [101] }],
-  ['categories', { cateIds: [101, 104] }],
-  ['states', { isZg: [0], audit: [0, 2] }],
+// the filters as the phone sends them: the module always, a region picker's levels together; and the
+// list index PostgreSQL reads for them, led by the narrowest level set
+const filters: [string, Partial<PointFilter>, string][] = [
+  ['no filter', {}, 'module'],
+  ['a street', { cityId: 100, areaId: 101, streetId: 10101 }, 'street'],
+  ['a district', { cityId: 100, areaId: 101 }, 'area'],
+  // every seeded point is of the one city: its index and the module's serve it alike
+  ['the city', { cityId: 100 }, '(city|module)'],
+  ['a category', { cateIds: [101] }, 'module'],
+  ['categories', { cateIds: [101, 104] }, 'module'],
+  ['states', { isZg: [0], audit: [0, 2] }, 'module'],
   [
     'several filters',
     { cityId: 100, areaId: 101, streetId: 10101, cateIds: [101, 103], isZg: [0], audit: [2] },
+    'street',
   ],
-  ['days', days],
-  ['a street and days', { areaId: 101, streetId: 10101, ...days }],
+  ['days', days, 'module'],
+  ['a street and days', { areaId: 101, streetId: 10101, ...days }, 'street'],
 ]
 const keywords: [string, Partial<PointFilter>][] = [
   ['one character', { keyword: '垃' }],
@@ -46,18 +45,30 @@ const keywords: [string, Partial<PointFilter>][] = [
   ['a keyword, states and days', { keyword: '号附近', isZg: [0], audit: [0, 2], ...days }],
 ]
 
-describe('list queries', () => {
-  it.each(filters)('find a page for %s in an index, in its order, and count it without a scan', (_, f) => {
-    for (const paging of [firstPage, farPage]) {
-      const { page, count } = pointListQueries({ ...none, ...f }, paging)
-      const pagePlan = plan(page)
-      expect(pagePlan).toMatch(/SEARCH q USING COVERING INDEX rect_points_\w+ \(platform_id=\?/)
-      expect(pagePlan).not.toMatch(scansOrSorts)
-      expect(plan(count)).not.toMatch(scansOrSorts)
-    }
-  })
+// a page is read from a list index of the points in list order, the ids alone
+const pointPage = (index: string): PlanExpectation => ({
+  sqlite: /SEARCH q USING COVERING INDEX rect_points_\w+ \(platform_id=\?/,
+  sqliteNot: scansOrSorts,
+  index: new RegExp(`^rect_points_${index}$`),
+  searched: /platform_id = /,
+  covering: true,
+  ordered: true,
+})
+const countedWithoutScan: PlanExpectation = { sqliteNot: scansOrSorts }
 
-  it.each(keywords)('answer %s from the search index alone, in its order', (_, f) => {
+describe('list queries', () => {
+  it.each(filters)(
+    'find a page for %s in an index, in its order, and count it without a scan',
+    async (_, f, index) => {
+      for (const paging of [firstPage, farPage]) {
+        const { page, count } = pointListQueries({ ...none, ...f }, paging)
+        await expected(page, pointPage(index))
+        await expected(count, countedWithoutScan)
+      }
+    },
+  )
+
+  it.skipIf(onPostgres).each(keywords)('answer %s from the search index alone, in its order', (_, f) => {
     for (const paging of [firstPage, farPage]) {
       const { page, count } = pointListQueries({ ...none, ...f }, paging)
       expect(plan(page)).toMatch(
@@ -68,23 +79,30 @@ describe('list queries', () => {
     }
   })
 
-  it('count a list without days or keyword from the tallies, without the name tables', () => {
+  it('count a list without days or keyword from the tallies, without the name tables', async () => {
     const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage)
-    expect(plan(count)).toMatch(/^SEARCH t USING PRIMARY KEY/)
+    await expected(count, { sqlite: /^SEARCH t USING PRIMARY KEY/, index: /^rect_tallies_pkey$/ })
     expect(count.sql).not.toMatch(/JOIN|regions|categories/)
   })
 
-  it('count a street from its own tallies: the key searched down to the street', () => {
+  it('count a street from its own tallies: the key searched down to the street', async () => {
     const { count } = pointListQueries({ ...none, cityId: 100, areaId: 101, streetId: 10101 }, firstPage)
-    expect(plan(count)).toMatch(
-      /^SEARCH t USING PRIMARY KEY \(platform_id=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
-    )
+    await expected(count, {
+      sqlite: /^SEARCH t USING PRIMARY KEY \(platform_id=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
+      index: /^rect_tallies_pkey$/,
+      searched: /city_id = .*area_id = .*street_id = /,
+    })
   })
 
-  it('draw the map from an index in its order', () => {
-    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] }, sqliteDialect)
-    expect(plan(q)).toMatch(/SEARCH q USING INDEX rect_points_area/)
-    expect(plan(q)).not.toMatch(scansOrSorts)
+  it('draw the map from an index in its order', async () => {
+    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] }, ctx.app.store.dialect)
+    await expected(q, {
+      sqlite: /SEARCH q USING INDEX rect_points_area/,
+      sqliteNot: scansOrSorts,
+      index: /^rect_points_area$/,
+      searched: /area_id = /,
+      ordered: true,
+    })
   })
 
   it.each([
@@ -93,11 +111,15 @@ describe('list queries', () => {
     ['a street and days', { platformId: 1, streetId: 10101, ...days }],
     ['the important notices', { cateIds: [4] }],
     ['a category of a module', { platformId: 1, cateIds: [2] }],
-  ])('read %s from an index in its order', (_, f) => {
+  ])('read %s from an index in its order', async (_, f) => {
     const { page, count } = noticeListQueries({ ...none, platformId: null, ...f }, firstPage)
-    expect(plan(page)).toMatch(/SEARCH n USING (COVERING )?INDEX notices_/)
-    expect(plan(page)).not.toMatch(scansOrSorts)
-    expect(plan(count)).not.toMatch(scansOrSorts)
+    await expected(page, {
+      sqlite: /SEARCH n USING (COVERING )?INDEX notices_/,
+      sqliteNot: scansOrSorts,
+      index: /^notices_/,
+      ordered: true,
+    })
+    await expected(count, countedWithoutScan)
     expect(count.sql).not.toMatch(/JOIN/)
   })
 })

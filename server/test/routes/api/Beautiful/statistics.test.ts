@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { creationChartQuery } from '../../../../src/repos/rect-stats.ts'
+import type { RegionFilter } from '../../../../src/repos/filters.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
-import { noRegionFilter, queryPlan } from '../../../query-plans.ts'
+import { expectPlan, noRegionFilter } from '../../../query-plans.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
@@ -55,16 +56,19 @@ describe('the joint creation chart', () => {
     })
   })
 
-  it('reads the tallies or an index, never the whole table of records', () => {
+  it('reads the tallies or an index, never the whole table of records', async () => {
     const none = noRegionFilter(3)
-    for (const f of [
-      none,
-      { ...none, areaId: 101 },
-      { ...none, from: 1_700_000_000, before: 1_800_000_000 },
-    ]) {
-      expect(queryPlan(ctx.app.db, creationChartQuery(f))).not.toMatch(
-        /SCAN (q|t|creations|creation_tallies)\b/,
-      )
+    const cases: [RegionFilter, RegExp][] = [
+      [none, /^creation_tallies_pkey$/],
+      [{ ...none, areaId: 101 }, /^creation_tallies_pkey$/],
+      [{ ...none, from: 1_700_000_000, before: 1_800_000_000 }, /^creations_\w+$/],
+    ]
+    for (const [f, index] of cases) {
+      await expectPlan(ctx.app, creationChartQuery(f), {
+        sqliteNot: /SCAN (q|t|creations|creation_tallies)\b/,
+        index,
+        searched: /audit = /,
+      })
     }
   })
 })

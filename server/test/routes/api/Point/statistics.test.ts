@@ -2,9 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { facilityCategories, facilityStates } from '../../../../src/db/seeds/reference.ts'
 import { facilityChartQuery } from '../../../../src/repos/facility-stats.ts'
+import type { FacilityFilter } from '../../../../src/repos/facility-lists.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
-import { noFacilityFilter, queryPlan } from '../../../query-plans.ts'
+import { expectPlan, noFacilityFilter } from '../../../query-plans.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
@@ -56,17 +57,20 @@ describe('the facility chart', () => {
     expect(groups.reduce((n, g) => n + g.data.reduce((m, s) => m + s.number, 0), 0)).toBeGreaterThan(0)
   })
 
-  it('reads an index or the tallies, never the whole table of facilities', () => {
+  it('reads an index or the tallies, never the whole table of facilities', async () => {
     const none = noFacilityFilter()
-    for (const f of [
-      none,
-      { ...none, stateIds: [1, 2] },
-      { ...none, from: 1_700_000_000, before: 1_800_000_000 },
-      { ...none, areaId: 101, from: 1_700_000_000, before: null },
-    ]) {
-      const q = facilityChartQuery(f)
-      const plan = queryPlan(ctx.app.db, q)
-      expect(plan).not.toMatch(/SCAN (q|t|facilities|facility_tallies)\b/)
+    const cases: [FacilityFilter, RegExp][] = [
+      [none, /^facility_tallies_pkey$/],
+      [{ ...none, stateIds: [1, 2] }, /^facility_tallies_pkey$/],
+      [{ ...none, from: 1_700_000_000, before: 1_800_000_000 }, /^facilities_\w+$/],
+      [{ ...none, areaId: 101, from: 1_700_000_000, before: null }, /^facilities_area$/],
+    ]
+    for (const [f, index] of cases) {
+      await expectPlan(ctx.app, facilityChartQuery(f), {
+        sqliteNot: /SCAN (q|t|facilities|facility_tallies)\b/,
+        index,
+        searched: /platform_id = /,
+      })
     }
   })
 })

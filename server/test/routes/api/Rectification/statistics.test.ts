@@ -5,7 +5,7 @@ import { rectChartQuery } from '../../../../src/repos/rect-stats.ts'
 import { regionTree } from '../../../../src/lib/city-regions.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
-import { noPointFilter, queryPlan } from '../../../query-plans.ts'
+import { expectPlan, noPointFilter, type PlanExpectation } from '../../../query-plans.ts'
 import { dayRange } from '../../../../src/lib/time.ts'
 import type { PointFilter } from '../../../../src/repos/rectification.ts'
 
@@ -91,16 +91,19 @@ describe('the rectification chart', () => {
     expect(body.code).not.toBe(1)
   })
 
-  it('reads an index, never the whole table of points', () => {
+  it('reads an index, never the whole table of points', async () => {
     const none = noPointFilter()
-    for (const f of [
-      none,
-      { ...none, from: 1_700_000_000, before: 1_800_000_000 },
-      { ...none, areaId: 101, streetId: 10101, from: 1_700_000_000, before: null },
-    ]) {
-      const q = rectChartQuery(f)
-      const plan = queryPlan(ctx.app.db, q)
-      expect(plan).not.toMatch(/SCAN (q|t|rect_points|rect_tallies)\b/)
+    const cases: [PointFilter, RegExp][] = [
+      [none, /^rect_tallies_pkey$/],
+      [{ ...none, from: 1_700_000_000, before: 1_800_000_000 }, /^rect_(points_\w+|street_days_pkey)$/],
+      [{ ...none, areaId: 101, streetId: 10101, from: 1_700_000_000, before: null }, /^rect_points_street$/],
+    ]
+    for (const [f, index] of cases) {
+      await expectPlan(ctx.app, rectChartQuery(f), {
+        sqliteNot: /SCAN (q|t|rect_points|rect_tallies)\b/,
+        index,
+        searched: /platform_id = /,
+      })
     }
   })
 
@@ -122,22 +125,26 @@ describe('the rectification chart', () => {
     }
   })
 
-  it('counts whole days from the kept days, other moments and filters from the points', () => {
+  it('counts whole days from the kept days, other moments and filters from the points', async () => {
     const none = noPointFilter()
     const days = { from: dayRange('2024-01-01')![0], before: dayRange('2030-12-31')![1] }
-    const plan = (f: PointFilter) => queryPlan(ctx.app.db, rectChartQuery(f))
+    const plan = (f: PointFilter, want: PlanExpectation) => expectPlan(ctx.app, rectChartQuery(f), want)
     for (const f of [
       { ...none, ...days },
       { ...none, ...days, from: null },
       { ...none, ...days, cityId: 100, areaId: 101, isZg: [0] },
     ])
-      expect(plan(f)).toMatch(/SEARCH t USING PRIMARY KEY \(platform_id=\? AND day[<>]/)
+      await plan(f, {
+        sqlite: /SEARCH t USING PRIMARY KEY \(platform_id=\? AND day[<>]/,
+        index: /^rect_street_days_pkey$/,
+        searched: /platform_id = .*day [<>]/,
+      })
     for (const f of [
       { ...none, ...days, from: days.from + 1 },
       { ...none, ...days, cateIds: [101] },
       { ...none, ...days, audit: [2] },
     ])
-      expect(plan(f)).not.toMatch(/rect_street_days|\bt\b/)
+      await plan(f, { sqliteNot: /rect_street_days|\bt\b/, avoids: /rect_street_days/ })
   })
 
   it('keeps points of a region it does not know in a group of their own, so the sums still agree', async () => {
