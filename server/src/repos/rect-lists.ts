@@ -186,7 +186,10 @@ export function createRectListRepo(store: Store) {
       })
     },
     map: (filter: PointFilter): Promise<RowStream> =>
-      store.readers.stream(countedRows(pointMapQuery(filter, store.dialect, store.kind)), laneOf({ kind: 'map' })),
+      store.readers.stream(
+        countedRows(pointMapQuery(filter, store.dialect, store.kind)),
+        laneOf({ kind: 'map' }),
+      ),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
     async counts(platform: number, now: number): Promise<CountsData> {
       const t = (await store.get<
