@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, login, testClock, type TestApp } from './helper.ts'
 import { freshSchema, testDatabaseUrl } from './pg.ts'
 
@@ -14,6 +14,8 @@ describe.runIf(testDatabaseUrl)('a reply on either store', () => {
   const ids = {} as Record<'point' | 'creation' | 'facility' | 'notice' | 'video' | 'site', string>
 
   beforeAll(async () => {
+    // what is dated by the wall clock (a write, today's counts) is dated the same moment on both
+    vi.useFakeTimers({ toFake: ['Date'], now: clock.at })
     const schema = await freshSchema()
     const on = async (overrides: Parameters<typeof build>[0]) => {
       const built = await build({ seedTime, ...overrides }, false, { clock })
@@ -35,6 +37,7 @@ describe.runIf(testDatabaseUrl)('a reply on either store', () => {
     ids.video = await first('/api/Video/getVideoList')
   })
   afterAll(async () => {
+    vi.useRealTimers()
     await apps.sqlite?.close()
     await apps.postgres?.close()
   })
@@ -109,13 +112,56 @@ describe.runIf(testDatabaseUrl)('a reply on either store', () => {
     ['the live feeds', '/api/live/getLiveList', {}],
   ]
 
-  it.each(endpoints)('%s: the same bytes', async (_, url, asked) => {
-    const query = typeof asked === 'function' ? asked() : asked
+  const same = async (url: string, query: Query) => {
     const [sqlite, postgres] = await Promise.all(
       [apps.sqlite, apps.postgres].map(({ app, token }) => app.inject({ url, query, headers: { token } })),
     )
     expect(sqlite.statusCode).toBe(200)
     expect(sqlite.json().code, sqlite.body.slice(0, 200)).toBe(1)
     expect(postgres.body).toBe(sqlite.body)
+  }
+
+  it.each(endpoints)('%s: the same bytes', async (_, url, asked) => {
+    await same(url, typeof asked === 'function' ? asked() : asked)
+  })
+
+  it('still the same bytes after the same answers and reviews on both', async () => {
+    const open = (
+      await apps.sqlite.app.inject({
+        url: '/api/Rectification/getRectList',
+        query: { platform_id: '1', street_id: '10101', is_zg: '0', audit: '0' },
+        headers: { token: apps.sqlite.token },
+      })
+    ).json().data.data as { id: number }[]
+    const [returned, approved] = open.slice(-2).map((p) => p.id)
+    for (const { app } of [apps.sqlite, apps.postgres]) {
+      const street = await login(app, '13800000002')
+      const reviewer = await login(app, '13800000001')
+      const post = (token: string, url: string, payload: object) =>
+        app.inject({ method: 'POST', url, payload, headers: { token } })
+      for (const id of [returned, approved]) {
+        const answer = await post(street, '/api/Rectification/RectBack', {
+          rectification_id: id,
+          zg_images: 'http://files.test/uploads/seed/photo-clean-03.png',
+          zg_userinfo: '张建华',
+          zg_user_mobile: '13912345678',
+        })
+        expect(answer.json().code, answer.body).toBe(1)
+      }
+      for (const [id, audit] of [
+        [returned, { audit: '2', audit_reason: '照片不清晰' }],
+        [approved, { audit: '1', audit_reason: '' }],
+      ] as const)
+        expect((await post(reviewer, '/api/Rectification/audit', { id, ...audit })).json().code).toBe(1)
+    }
+    for (const id of [returned, approved]) await same('/api/Rectification/getRectDetail', { id: String(id) })
+    for (const [url, query] of [
+      ['/api/Rectification/getRectList', { platform_id: '1', street_id: '10101' }],
+      ['/api/Rectification/getRectList', { platform_id: '1', keyword: '垃圾', audit: '1,2' }],
+      ['/api/User/getRectData', {}],
+      ['/api/Rectification/RectData', { platform_id: '1' }],
+      ['/api/Data/getDataByDate', {}],
+    ] as const)
+      await same(url, query)
   })
 })
