@@ -27,7 +27,7 @@ const backup = (dbPath: string, target: string) =>
   })
 
 it('copies the database while the server writes: the copy opens and holds its rows as of one moment', async () => {
-  const server = await startWorkers(1)
+  const server = await startWorkers(1, { sqlite: true })
   const dir = mkdtempSync(join(tmpdir(), 'yt-backup-'))
   const target = join(dir, 'copy.sqlite')
   try {

@@ -48,6 +48,12 @@ export function migratedStore() {
   return sqliteStore(db, noReaders)
 }
 
+/** What a second app needs to be built on the store of the app of `config` (its file, or its schema). */
+export const sameStore = (config: AppConfig): Partial<AppConfig> => ({
+  dbPath: config.dbPath,
+  ...(config.databaseUrl ? { databaseUrl: config.databaseUrl, pgSchema: config.pgSchema } : {}),
+})
+
 /** Builds an app on its own temporary folder; `close` shuts it and removes the folder. */
 export async function build(
   overrides: Partial<AppConfig> = {},

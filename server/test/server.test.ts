@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
@@ -184,17 +183,10 @@ describe('two worker processes on one database', () => {
       expect(replaced).toBe(true)
       expect(await server.stop()).toBe(0)
 
-      const db = new Database(server.dbPath, { readonly: true })
-      try {
-        const stored = db
-          .prepare<[], { id: number; content: string }>('SELECT id, content FROM feedbacks')
-          .all()
-        const byId = new Map(stored.map((r) => [r.id, r.content]))
-        expect(acknowledged.size).toBeGreaterThanOrEqual(240)
-        for (const [id, content] of acknowledged) expect(byId.get(id)).toBe(content)
-      } finally {
-        db.close()
-      }
+      const stored = await server.stored<{ id: number; content: string }>('SELECT id, content FROM feedbacks')
+      const byId = new Map(stored.map((r) => [r.id, r.content]))
+      expect(acknowledged.size).toBeGreaterThanOrEqual(240)
+      for (const [id, content] of acknowledged) expect(byId.get(id)).toBe(content)
       expect(refused).toBeLessThan(acknowledged.size)
     } finally {
       await server.close()

@@ -1,12 +1,16 @@
+import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
+import pg from 'pg'
 import { inject } from 'vitest'
 import { repoRoot } from '../src/config.ts'
+import { numberTypes } from '../src/db/pg/pools.ts'
 import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
-import { demoPassword } from './helper.ts'
+import { demoPassword, onPostgres } from './helper.ts'
+import { freshSchema } from './pg.ts'
 
 export interface LogLine {
   pid: number
@@ -18,11 +22,17 @@ const LISTENING = /^Server listening at (http:\/\/127\.0\.0\.1:\d+)$/
 
 /**
  * The real server as `npm run serve` starts it, with `WORKERS` processes on a port the system picks, on
- * its own temporary folder; resolves once every worker listens.
+ * its own temporary folder and the store of the run (on PostgreSQL a schema of its own); resolves once
+ * every worker listens. `sqlite` keeps it on a SQLite file whatever the run's store (what only SQLite has).
  */
-export async function startWorkers(workers = 2) {
+export async function startWorkers(workers = 2, { sqlite = !onPostgres } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'yt-workers-'))
   const dbPath = join(dir, 'test.sqlite')
+  const schema = sqlite ? undefined : await freshSchema()
+  const removeAll = async () => {
+    rmSync(dir, { recursive: true, force: true })
+    await schema?.drop()
+  }
   const uploadDir = join(dir, 'uploads')
   cpSync(inject('seedPictures'), join(uploadDir, seedPictureFolder), { recursive: true })
   const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/server.ts')], {
@@ -35,6 +45,7 @@ export async function startWorkers(workers = 2) {
       WORKERS: String(workers),
       READER_THREADS: '1',
       DB_PATH: dbPath,
+      ...(schema ? { DATABASE_URL: schema.url, PG_SCHEMA: schema.schema } : {}),
       UPLOAD_DIR: uploadDir,
       TILE_CACHE_DIR: join(dir, 'tiles'),
       CLIENT_DIR: join(dir, 'no-client'),
@@ -95,6 +106,28 @@ export async function startWorkers(workers = 2) {
       listening,
       /** The pids of the processes that took a request to `path`. */
       servedBy: (path: string) => new Set(lines.filter((l) => l.req?.url === path).map((l) => l.pid)),
+      /** The rows of `sql` as stored, read apart from the server (once it has stopped, or while it runs). */
+      async stored<Row>(sql: string): Promise<Row[]> {
+        if (schema) {
+          const client = new pg.Client({
+            connectionString: schema.url,
+            options: `-c search_path=${schema.schema}`,
+            types: numberTypes,
+          })
+          await client.connect()
+          try {
+            return (await client.query(sql)).rows as Row[]
+          } finally {
+            await client.end()
+          }
+        }
+        const db = new Database(dbPath, { readonly: true })
+        try {
+          return db.prepare(sql).all() as Row[]
+        } finally {
+          db.close()
+        }
+      },
       /** Asks the primary to close; answers its exit code. */
       async stop() {
         if (!exited) child.kill('SIGTERM')
@@ -102,12 +135,12 @@ export async function startWorkers(workers = 2) {
       },
       async close() {
         await this.stop()
-        rmSync(dir, { recursive: true, force: true })
+        await removeAll()
       },
     }
   } catch (err) {
     child.kill('SIGKILL')
-    rmSync(dir, { recursive: true, force: true })
+    await removeAll()
     throw err
   }
 }

@@ -1,3 +1,4 @@
+import { withUnits } from './units.ts'
 import type { SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { ReadQuery } from '../db/readers.ts'
 import type { Params, Queries, Store } from '../db/store.ts'
@@ -165,7 +166,7 @@ export function createCreationRepo(store: Store) {
     q.as === 'get' ? store.get(q.sql, q.params as Params) : store.all(q.sql, q.params as Params)
 
   return {
-    ...creationRecords(store),
+    ...withUnits(store, creationRecords),
     async list(
       audit: number,
       filter: RegionFilter,
@@ -181,10 +182,6 @@ export function createCreationRepo(store: Store) {
         rows: (rows as StoredCreation[]).sort(newestFirst),
       }
     },
-    /** Runs checks and writes as one unit on the unit's own records, so no other request sees or changes
-     * the record in between, nor another process's checks go stale. */
-    atomically: <T>(work: (records: CreationRecords) => Promise<T>): Promise<T> =>
-      store.atomically((tx) => work(creationRecords(tx))),
     /** Creation records in all and of the month of `now` (local days). */
     async counts(now: number) {
       const total = await store.get<{ n: number }>(sql.total, [APPROVED])

@@ -1,3 +1,4 @@
+import { withUnits } from './units.ts'
 import type { Queries, Store } from '../db/store.ts'
 import type { PointRectBackRecord, PointRemarkItem } from '#contract/point.ts'
 import type { Stored } from './filters.ts'
@@ -190,11 +191,5 @@ function facilityRecords(q: Queries) {
 export type FacilityRecords = ReturnType<typeof facilityRecords>
 
 export function createFacilityRepo(store: Store) {
-  return {
-    ...facilityRecords(store),
-    /** Runs checks and writes as one unit on the unit's own records, so no other request sees or changes
-     * the rows in between, nor another process's checks go stale. */
-    atomically: <T>(work: (records: FacilityRecords) => Promise<T>): Promise<T> =>
-      store.atomically((tx) => work(facilityRecords(tx))),
-  }
+  return withUnits(store, facilityRecords)
 }

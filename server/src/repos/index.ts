@@ -40,7 +40,7 @@ export function createRepos(store: Store, config: AppConfig) {
     facilityLists: createFacilityListRepo(store),
     creations: createCreationRepo(store),
     creationMaps: createCreationMapRepo(store),
-    rectStats: createRectStatsRepo(store.readers),
+    rectStats: createRectStatsRepo(store.readers, store.kind),
     facilityStats: createFacilityStatsRepo(store.readers),
     analysis: createAnalysisRepo(store),
   }

@@ -1,6 +1,7 @@
 import type { Dialect } from '../db/dialect.ts'
 import type { ReadQuery, RowStream } from '../db/readers.ts'
-import type { Store } from '../db/store.ts'
+import type { Store, StoreKind } from '../db/store.ts'
+import { keywordCondition as pgKeywordCondition, keywordPattern } from '../db/pg/keyword.ts'
 import { localDay, monthStartDay } from '../lib/local-days.ts'
 import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
@@ -11,8 +12,8 @@ import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, type Where } from './where.ts'
 import { laneOf } from '../db/read-lanes.ts'
 
-// The keyword search is SQLite's full-text index (FTS5): its conditions and its page are the functions
-// below, and nothing else of the lists knows of it.
+// The keyword search is SQLite's full-text index (FTS5) or PostgreSQL's trigram index on `search_key`:
+// their conditions and SQLite's page are the functions below, and nothing else of the lists knows of it.
 
 /** The search key (see migration 8) holds the id in its low 31 bits and the time above them. */
 const ID_OF_KEY = 'rowid & 2147483647'
@@ -26,14 +27,19 @@ const keywordOf = (f: PointFilter, keyword: string) =>
  * The list's conditions on `alias`: those every list shares, the two states and the keyword; for the
  * tallies (`tally`) no days and every region level in their key.
  */
-export function pointWhere(f: PointFilter, alias = 'q', { tally = false } = {}): Where {
+export function pointWhere(
+  f: PointFilter,
+  alias = 'q',
+  { tally = false, kind = 'sqlite' as StoreKind } = {},
+): Where {
   const where = regionWhere(alias, f, tally ? undefined : 'shoottime', { keyed: tally })
     .oneOf('is_zg', f.isZg)
     .oneOf('audit', f.audit)
   if (f.keyword === null) return where
-  const match = keywordOf(f, f.keyword)
+  const match = kind === 'postgres' ? keywordPattern(f.keyword) : keywordOf(f, f.keyword)
   if (match === null) return where.raw('1 = 0', {})
-  return where.raw(keywordCondition(alias), { keyword: match })
+  const condition = kind === 'postgres' ? pgKeywordCondition(alias) : keywordCondition(alias)
+  return where.raw(condition, { keyword: match })
 }
 
 /** The points of `alias` whose words match `@keyword`. */
@@ -95,11 +101,18 @@ function keywordPage(f: PointFilter, match: string, paging: Paging): { page: Rea
 /** Tallies answer a count only for the filters they are kept by: no days, no keyword. */
 const tallied = (f: PointFilter) => f.from === null && f.before === null && f.keyword === null
 
-/** The statements of a list page: the page of ids found in an index, then those rows with their names. */
-export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQuery; count: ReadQuery } {
-  const match = f.keyword === null ? null : keywordOf(f, f.keyword)
+/**
+ * The statements of a list page: the page of ids found in an index, then those rows with their names.
+ * On PostgreSQL a keyword is one more condition of the list's own plan, counted row by row.
+ */
+export function pointListQueries(
+  f: PointFilter,
+  paging: Paging,
+  kind: StoreKind = 'sqlite',
+): { page: ReadQuery; count: ReadQuery } {
+  const match = f.keyword === null || kind === 'postgres' ? null : keywordOf(f, f.keyword)
   if (match !== null) return keywordPage(f, match, paging)
-  const where = pointWhere(f)
+  const where = pointWhere(f, 'q', { kind })
   const page = idPage(
     { table: 'rect_points', alias: 'p', columns: pointColumns, names: pointNames },
     where,
@@ -110,8 +123,8 @@ export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQu
 }
 
 /** Every matching point with what the map draws, newest first. */
-export function pointMapQuery(f: PointFilter, dialect: Dialect): ReadQuery {
-  const where = pointWhere(f)
+export function pointMapQuery(f: PointFilter, dialect: Dialect, kind: StoreKind = 'sqlite'): ReadQuery {
+  const where = pointWhere(f, 'q', { kind })
   return jsonRowsQuery(
     dialect,
     [
@@ -167,13 +180,16 @@ export function createRectListRepo(store: Store) {
 
   return {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
-      return read<StoredPoint>(pointListQueries(filter, paging), paging, {
+      return read<StoredPoint>(pointListQueries(filter, paging, store.kind), paging, {
         tallied: tallied(filter),
         keyword: filter.keyword,
       })
     },
     map: (filter: PointFilter): Promise<RowStream> =>
-      store.readers.stream(countedRows(pointMapQuery(filter, store.dialect)), laneOf({ kind: 'map' })),
+      store.readers.stream(
+        countedRows(pointMapQuery(filter, store.dialect, store.kind)),
+        laneOf({ kind: 'map' }),
+      ),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
     async counts(platform: number, now: number): Promise<CountsData> {
       const t = (await store.get<

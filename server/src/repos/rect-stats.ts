@@ -1,5 +1,5 @@
 import type { ReadQuery } from '../db/readers.ts'
-import type { Readers } from '../db/store.ts'
+import type { Readers, StoreKind } from '../db/store.ts'
 import { localDay } from '../lib/local-days.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { pointWhere } from './rect-lists.ts'
@@ -37,12 +37,12 @@ function streetDayWhere(f: PointFilter) {
 }
 
 /** Where a chart counts: the tallies, the kept days, or the points through the list's conditions. */
-function chartSource(f: PointFilter) {
+function chartSource(f: PointFilter, kind: StoreKind) {
   if (tallied(f))
     return { ...countSource(true, 'rect_points', 'rect_tallies'), where: pointWhere(f, 't', { tally: true }) }
   if (dayTallied(f))
     return { ...countSource(true, 'rect_points', 'rect_street_days'), where: streetDayWhere(f) }
-  return { ...countSource(false, 'rect_points', 'rect_tallies'), where: pointWhere(f) }
+  return { ...countSource(false, 'rect_points', 'rect_tallies'), where: pointWhere(f, 'q', { kind }) }
 }
 
 /**
@@ -50,8 +50,8 @@ function chartSource(f: PointFilter) {
  * day, street and state) when the filters allow, else from the points through the list's own conditions
  * and indexes, so a chart and the list agree.
  */
-export function rectChartQuery(f: PointFilter): ReadQuery {
-  const { alias, source, weight, where } = chartSource(f)
+export function rectChartQuery(f: PointFilter, kind: StoreKind = 'sqlite'): ReadQuery {
+  const { alias, source, weight, where } = chartSource(f, kind)
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (
@@ -98,11 +98,11 @@ export function creationChartQuery(f: RegionFilter): ReadQuery {
  * The statistics of module 1 and of module 3 (its rectification sites and its creation records). Each
  * groups what it counts, tallies or points, and so grows with the data: on the heavy readers.
  */
-export function createRectStatsRepo(readers: Readers) {
+export function createRectStatsRepo(readers: Readers, kind: StoreKind = 'sqlite') {
   const heavy = laneOf({ kind: 'statistics' })
   return {
     async chart(filter: PointFilter): Promise<ChartGroupCount[]> {
-      const [rows] = await readers.batch([rectChartQuery(filter)], heavy)
+      const [rows] = await readers.batch([rectChartQuery(filter, kind)], heavy)
       return rows as ChartGroupCount[]
     },
     async creationChart(filter: RegionFilter): Promise<{ title: string; number: number }[]> {

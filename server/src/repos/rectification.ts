@@ -1,3 +1,4 @@
+import { withUnits } from './units.ts'
 import type { Queries, Store } from '../db/store.ts'
 import type { RectBackRecord, RectDetail, RectRow } from '#contract/rectification.ts'
 import type { RegionFilter, Stored } from './filters.ts'
@@ -49,11 +50,5 @@ function rectificationRecords(q: Queries) {
 export type RectificationRecords = ReturnType<typeof rectificationRecords>
 
 export function createRectificationRepo(store: Store) {
-  return {
-    ...rectificationRecords(store),
-    /** Runs checks and writes as one unit on the unit's own records, so no other request sees or changes
-     * the point in between, nor another process's checks go stale. */
-    atomically: <T>(work: (records: RectificationRecords) => Promise<T>): Promise<T> =>
-      store.atomically((tx) => work(rectificationRecords(tx))),
-  }
+  return withUnits(store, rectificationRecords)
 }

@@ -1,24 +1,64 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectRow } from '#contract/rectification.ts'
 import { keywordMatch } from '../../src/lib/search-text.ts'
-import { allRows, login, phone, useApp } from '../helper.ts'
+import { allRows, login, onPostgres, phone, useApp } from '../helper.ts'
 
 const ctx = useApp()
+
+interface Matched {
+  id: number
+  street_id: number
+  area_id: number
+  cate_id: number
+  is_zg: number
+  audit: number
+  shoottime: number
+}
+/** Module 1's points whose title or address holds `keyword` as it stands, in list order. */
+const matching = (keyword: string) => {
+  const holds = (column: string) => `${ctx.app.store.dialect.position(column, '?')} > 0`
+  return ctx.app.store.all<Matched>(
+    `SELECT id, street_id, area_id, cate_id, is_zg, audit, shoottime FROM rect_points
+      WHERE platform_id = 1 AND (${holds('title')} OR ${holds('address')}) ORDER BY shoottime DESC, id DESC`,
+    [keyword, keyword],
+  )
+}
+/**
+ * Rows grouped by `key` (named `names`), each group summing `sums`, in key order: a GROUP BY in
+ * JavaScript, for what SQL would count by local day.
+ */
+function grouped<T>(
+  rows: T[],
+  key: (row: T) => (number | string)[],
+  names: string[],
+  sums: Record<string, (row: T) => number>,
+) {
+  const groups = new Map<string, Record<string, number | string>>()
+  for (const row of rows) {
+    const values = key(row)
+    const id = JSON.stringify(values)
+    const group = groups.get(id) ?? Object.fromEntries(names.map((n, i) => [n, values[i]]))
+    for (const [name, sum] of Object.entries(sums)) group[name] = Number(group[name] ?? 0) + sum(row)
+    groups.set(id, group)
+  }
+  const order = (a: (number | string)[], b: (number | string)[]) => {
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1
+    return 0
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => order(JSON.parse(a), JSON.parse(b)))
+    .map(([, group]) => group)
+}
+
+/** The local day of a moment, as the lists read their days. */
+const dayOf = (t: number) => new Date(t * 1000).toLocaleDateString('sv')
 let api: ReturnType<typeof phone>
 beforeAll(async () => {
   api = phone(ctx.app, await login(ctx.app, '13800000001'))
 })
 
 describe('keyword search', () => {
-  const truth = (keyword: string) =>
-    (
-      ctx.app.db
-        .prepare(
-          `SELECT id FROM rect_points WHERE platform_id = 1 AND (instr(title, ?) > 0 OR instr(address, ?) > 0)
-            ORDER BY shoottime DESC, id DESC`,
-        )
-        .all(keyword, keyword) as { id: number }[]
-    ).map((r) => r.id)
+  const truth = async (keyword: string) => (await matching(keyword)).map((r) => r.id)
   const search = async (keyword: string) =>
     (
       await allRows<RectRow>((q) =>
@@ -29,41 +69,37 @@ describe('keyword search', () => {
   it.each(['垃', '垃圾', '滨湖路', '桐华街道', '号附近', '公交站旁'])(
     'finds "%s" wherever it stands in a title or an address',
     async (keyword) => {
-      const expected = truth(keyword)
+      const expected = await truth(keyword)
       expect(expected.length).toBeGreaterThan(0)
       expect(await search(keyword)).toEqual(expected)
     },
   )
 
   it('keeps every other filter of the list with a keyword', async () => {
-    const db = ctx.app.db
-    const { mid } = db
-      .prepare(
-        'SELECT shoottime AS mid FROM rect_points WHERE platform_id = 1 ORDER BY shoottime LIMIT 1 OFFSET 150',
-      )
-      .get() as { mid: number }
-    const day = (t: number) => new Date(t * 1000).toLocaleDateString('sv')
-    const cases: [Record<string, string>, string, unknown[]][] = [
-      [{ street_id: '10101' }, 'street_id = ?', [10101]],
-      [{ area_id: '101', is_zg: '0', audit: '0,2' }, 'area_id = ? AND is_zg = 0 AND audit IN (0, 2)', [101]],
+    const { mid } = (await ctx.app.store.get<{ mid: number }>(
+      'SELECT shoottime AS mid FROM rect_points WHERE platform_id = 1 ORDER BY shoottime LIMIT 1 OFFSET 150',
+    ))!
+    const day = dayOf(mid)
+    const cases: [Record<string, string>, (p: Matched) => boolean][] = [
+      [{ street_id: '10101' }, (p) => p.street_id === 10101],
       [
-        { cate_id: '101,103', start: day(mid) },
-        "cate_id IN (101, 103) AND date(shoottime, 'unixepoch', 'localtime') >= ?",
-        [day(mid)],
+        { area_id: '101', is_zg: '0', audit: '0,2' },
+        (p) => p.area_id === 101 && p.is_zg === 0 && [0, 2].includes(p.audit),
       ],
-      [{ end: day(mid) }, "date(shoottime, 'unixepoch', 'localtime') <= ?", [day(mid)]],
-      [{ city_id: '100', area_id: '102', street_id: '10101' }, 'area_id = 102 AND street_id = 10101', []],
+      [
+        { cate_id: '101,103', start: day },
+        (p) => [101, 103].includes(p.cate_id) && dayOf(p.shoottime) >= day,
+      ],
+      [{ end: day }, (p) => dayOf(p.shoottime) <= day],
+      [
+        { city_id: '100', area_id: '102', street_id: '10101' },
+        (p) => p.area_id === 102 && p.street_id === 10101,
+      ],
     ]
     for (const keyword of ['垃', '垃圾', '号附近']) {
-      for (const [query, where, params] of cases) {
-        const expected = (
-          db
-            .prepare(
-              `SELECT id FROM rect_points WHERE platform_id = 1 AND (instr(title, ?) > 0 OR instr(address, ?) > 0)
-                 AND ${where} ORDER BY shoottime DESC, id DESC`,
-            )
-            .all(keyword, keyword, ...params) as { id: number }[]
-        ).map((r) => r.id)
+      const matched = await matching(keyword)
+      for (const [query, kept] of cases) {
+        const expected = matched.filter(kept).map((r) => r.id)
         const listed = await allRows<RectRow>((q) =>
           api.get('/api/Rectification/getRectList', { platform_id: '1', keyword, ...query, ...q }),
         )
@@ -77,7 +113,8 @@ describe('keyword search', () => {
     }
   })
 
-  it('refuses a point its search key cannot hold, and keeps nothing of it', async () => {
+  // SQLite's search key holds the time in 32 bits; PostgreSQL's key is the text alone
+  it.skipIf(onPostgres)('refuses a point its search key cannot hold, and keeps nothing of it', async () => {
     const store = ctx.app.store
     const before = await store.get('SELECT COUNT(*) AS n FROM rect_points')
     const insert = (shoottime: number) =>
@@ -150,24 +187,24 @@ describe('keyword search', () => {
 
 describe('counts', () => {
   type Stats = Record<string, number>
-  const db = () => ctx.app.db
-  const countWhere = (where: string) =>
-    (
-      db().prepare(`SELECT COUNT(*) AS n FROM rect_points p WHERE platform_id = 1 AND ${where}`).get() as {
-        n: number
-      }
-    ).n
+  const store = () => ctx.app.store
+  const countWhere = async (where: string) =>
+    (await store().get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM rect_points p WHERE platform_id = 1 AND ${where}`,
+    ))!.n
   /** The home counts and a few list totals, against what the rows themselves say. */
   async function expectCountsToAgree() {
     const stats: Stats = (await api.get('/api/User/getRectData')).data
     const top: Stats = (await api.get('/api//Rectification/RectDataTop')).data
     expect(stats).toMatchObject({
-      totalRect: countWhere('1'),
-      totalRect1: countWhere('is_zg = 1'),
-      totalRect0: countWhere('is_zg = 0'),
-      totalRect2: countWhere('audit = 2'),
-      auditRect1: countWhere('audit IN (1, 2)'),
-      auditRect0: countWhere('audit = 0 AND EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id)'),
+      totalRect: await countWhere('1 = 1'),
+      totalRect1: await countWhere('is_zg = 1'),
+      totalRect0: await countWhere('is_zg = 0'),
+      totalRect2: await countWhere('audit = 2'),
+      auditRect1: await countWhere('audit IN (1, 2)'),
+      auditRect0: await countWhere(
+        'audit = 0 AND EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id)',
+      ),
     })
     expect([top.totalRect, top.totalRect1, top.totalRect0]).toEqual([
       stats.totalRect,
@@ -187,6 +224,7 @@ describe('counts', () => {
       expect(first.data.total).toBe(rows.length)
     }
     // a keyword list reads the search index, which the reviews re-tag
+    const rubbish = await matching('垃圾')
     for (const [isZg, audit] of [
       [0, 2],
       [1, 1],
@@ -202,41 +240,57 @@ describe('counts', () => {
         }),
       )
       expect(rows.map((r) => r.id)).toEqual(
-        (
-          db()
-            .prepare(
-              `SELECT id FROM rect_points WHERE platform_id = 1 AND street_id = 10101 AND (instr(title, '垃圾') OR instr(address, '垃圾'))
-                 AND is_zg = ? AND audit = ? ORDER BY shoottime DESC, id DESC`,
-            )
-            .all(isZg, audit) as { id: number }[]
-        ).map((r) => r.id),
+        rubbish
+          .filter((p) => p.street_id === 10101 && p.is_zg === isZg && p.audit === audit)
+          .map((p) => p.id),
       )
     }
     // the tallies and days, against counting everything afresh
-    const fresh = db()
-      .prepare(
-        `SELECT platform_id, city_id, area_id, street_id, cate_id, is_zg, audit, backs > 0 AS answered, COUNT(*) AS n
-           FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6, 7, 8 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8`,
-      )
-      .all()
-    const kept = db().prepare('SELECT * FROM rect_tallies WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8').all()
+    const fresh = await store().all(
+      `SELECT platform_id, city_id, area_id, street_id, cate_id, is_zg, audit,
+              CASE WHEN backs > 0 THEN 1 ELSE 0 END AS answered, COUNT(*) AS n
+         FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6, 7, 8 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8`,
+    )
+    const kept = await store().all('SELECT * FROM rect_tallies WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6, 7, 8')
     expect(kept).toEqual(fresh)
-    const days = (sql: string) => db().prepare(sql).all()
+    // the days are the server's local days, counted here in JavaScript
+    const points = await store().all<{
+      platform_id: number
+      city_id: number
+      area_id: number
+      street_id: number
+      is_zg: number
+      shoottime: number
+      zg_time: number | null
+    }>('SELECT platform_id, city_id, area_id, street_id, is_zg, shoottime, zg_time FROM rect_points')
+    const read = (sql: string) => store().all(sql)
     expect(
-      days('SELECT platform_id, day, found, found_rectified FROM rect_days WHERE found != 0 ORDER BY 1, 2'),
+      await read(
+        'SELECT platform_id, day, found, found_rectified FROM rect_days WHERE found != 0 ORDER BY 1, 2',
+      ),
     ).toEqual(
-      days(`SELECT platform_id, date(shoottime, 'unixepoch', 'localtime') AS day, COUNT(*) AS found,
-                   SUM(is_zg = 1) AS found_rectified FROM rect_points GROUP BY 1, 2 ORDER BY 1, 2`),
+      grouped(points, (p) => [p.platform_id, dayOf(p.shoottime)], ['platform_id', 'day'], {
+        found: () => 1,
+        found_rectified: (p) => p.is_zg,
+      }),
     )
-    expect(days('SELECT * FROM rect_street_days WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6')).toEqual(
-      days(`SELECT platform_id, date(shoottime, 'unixepoch', 'localtime') AS day, city_id, area_id, street_id,
-                   is_zg, COUNT(*) AS n FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`),
+    expect(await read('SELECT * FROM rect_street_days WHERE n != 0 ORDER BY 1, 2, 3, 4, 5, 6')).toEqual(
+      grouped(
+        points,
+        (p) => [p.platform_id, dayOf(p.shoottime), p.city_id, p.area_id, p.street_id, p.is_zg],
+        ['platform_id', 'day', 'city_id', 'area_id', 'street_id', 'is_zg'],
+        { n: () => 1 },
+      ),
     )
     expect(
-      days('SELECT platform_id, day, rectified FROM rect_days WHERE rectified != 0 ORDER BY 1, 2'),
+      await read('SELECT platform_id, day, rectified FROM rect_days WHERE rectified != 0 ORDER BY 1, 2'),
     ).toEqual(
-      days(`SELECT platform_id, date(zg_time, 'unixepoch', 'localtime') AS day, COUNT(*) AS rectified
-              FROM rect_points WHERE is_zg = 1 AND zg_time IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`),
+      grouped(
+        points.filter((p) => p.is_zg === 1 && p.zg_time !== null),
+        (p) => [p.platform_id, dayOf(p.zg_time!)],
+        ['platform_id', 'day'],
+        { rectified: () => 1 },
+      ),
     )
   }
 

@@ -1,24 +1,22 @@
 import Database from 'better-sqlite3'
-import { sqliteDialect } from '../../src/db/dialect.ts'
+import pg from 'pg'
 import { once } from 'node:events'
 import type { Readable } from 'node:stream'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { readerPool, type JsonRows, type ReadQuery } from '../../src/db/readers.ts'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import type { JsonRows, ReadQuery } from '../../src/db/readers.ts'
 import { facilityFilter } from '../../src/http/facilities.ts'
 import { pointFilter } from '../../src/http/list-query.ts'
 import { creationMapQuery } from '../../src/repos/creation-map.ts'
 import { facilityMapQuery } from '../../src/repos/facility-lists.ts'
 import { pointMapQuery } from '../../src/repos/rect-lists.ts'
-import { login, useApp } from '../helper.ts'
+import { login, onPostgres, useApp } from '../helper.ts'
 
 // pieces far smaller than a reply: every map of more than a few rows goes out in many of them
 const ctx = useApp({ mapChunkBytes: 512, readerThreads: 1 })
 let token: string
-let readers: ReturnType<typeof readerPool>
 beforeAll(async () => {
   token = await login(ctx.app, '13800000001')
-  readers = readerPool(ctx.config.dbPath, 1)
   // titles in characters of two, three and four bytes, so a piece cut by bytes would split one; long
   // enough that the whole reply is well past what the buffers on its way take before the client reads
   const insert = `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id,
@@ -34,15 +32,12 @@ beforeAll(async () => {
         i % 2,
       ])
   })
-  ctx.app.db.exec('CREATE TABLE probe (n INTEGER)')
-})
-afterAll(async () => {
-  await readers?.close()
+  await ctx.app.store.run('CREATE TABLE probe (n INTEGER)')
 })
 
 /** Today's reply, written the way it was before streaming: the rows read in one batch, then framed. */
 async function builtWhole(query: ReadQuery, paged: boolean): Promise<string> {
-  const [{ count, json }] = (await readers.batch([query])) as [JsonRows]
+  const [{ count, json }] = (await ctx.app.store.readers.batch([query])) as [JsonRows]
   if (!paged) return `{"code":1,"msg":"成功","data":${json}}`
   const record = `"total":${count},"per_page":${Math.max(1, count)},"current_page":1,"last_page":1`
   return `{"code":1,"msg":"成功","data":{${record},"data":${json}}}`
@@ -54,42 +49,52 @@ const maps: [string, string, Record<string, string>, () => ReadQuery, boolean][]
     'module 1 problem points',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect),
+    () => pointMapQuery(pointFilter({ platform_id: '1' }), ctx.app.store.dialect, ctx.app.store.kind),
     true,
   ],
   [
     'rectified points of one street',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '10101', is_zg: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' }), sqliteDialect),
+    () =>
+      pointMapQuery(
+        pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' }),
+        ctx.app.store.dialect,
+        ctx.app.store.kind,
+      ),
     true,
   ],
   [
     'no point at all',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '99999' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '99999' }), sqliteDialect),
+    () =>
+      pointMapQuery(
+        pointFilter({ platform_id: '1', street_id: '99999' }),
+        ctx.app.store.dialect,
+        ctx.app.store.kind,
+      ),
     true,
   ],
   [
     'facilities',
     '/api/Point/getPointList',
     { model: 'map' },
-    () => facilityMapQuery(facilityFilter({}), base, sqliteDialect),
+    () => facilityMapQuery(facilityFilter({}), base, ctx.app.store.dialect),
     true,
   ],
   [
     'module 3 sites',
     '/api/Beautiful/getMapList',
     { platform_id: '3' },
-    () => pointMapQuery(pointFilter({ platform_id: '3' }), sqliteDialect),
+    () => pointMapQuery(pointFilter({ platform_id: '3' }), ctx.app.store.dialect, ctx.app.store.kind),
     false,
   ],
   [
     'module 3 creation records',
     '/api/Beautiful/getMapList',
     { model: 'beautiful' },
-    () => creationMapQuery(pointFilter({}), sqliteDialect),
+    () => creationMapQuery(pointFilter({}), ctx.app.store.dialect),
     false,
   ],
 ]
@@ -119,9 +124,27 @@ describe('map replies, streamed', () => {
   })
 })
 
-/** Whether a reader holds a snapshot older than a fresh write: the log cannot be reset past it. */
-function snapshotHeld(): boolean {
-  ctx.app.db.prepare('INSERT INTO probe (n) VALUES (1)').run()
+/**
+ * Whether a reader holds a snapshot older than a fresh write. SQLite: the log cannot be reset past it.
+ * PostgreSQL: a transaction of this app's schema still holds what it read of the points.
+ */
+async function snapshotHeld(): Promise<boolean> {
+  await ctx.app.store.run('INSERT INTO probe (n) VALUES (1)')
+  if (onPostgres) {
+    const probe = new pg.Client({ connectionString: ctx.config.databaseUrl })
+    await probe.connect()
+    try {
+      const { rows } = await probe.query<{ n: number }>(
+        `SELECT COUNT(*)::int AS n FROM pg_locks l JOIN pg_class c ON c.oid = l.relation
+           JOIN pg_namespace s ON s.oid = c.relnamespace
+          WHERE s.nspname = $1 AND c.relname = 'rect_points' AND l.pid <> pg_backend_pid()`,
+        [ctx.config.pgSchema],
+      )
+      return rows[0]!.n > 0
+    } finally {
+      await probe.end()
+    }
+  }
   const probe = new Database(ctx.config.dbPath, { timeout: 0 })
   try {
     const [result] = probe.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[]
@@ -130,6 +153,32 @@ function snapshotHeld(): boolean {
     probe.close()
   }
 }
+
+describe('a map read', () => {
+  // the oldest point of all: the last row of the reply, read well after the write
+  it('reads one snapshot: a point added while it is sent neither waits for it nor shows in it', async () => {
+    const url = '/api/Rectification/getRectList'
+    const query = { model: 'map', platform_id: '1' }
+    const want = await builtWhole(
+      pointMapQuery(pointFilter(query), ctx.app.store.dialect, ctx.app.store.kind),
+      true,
+    )
+    const res = await ctx.app.inject({ url, query, headers: { token }, payloadAsStream: true })
+    const body = res.stream() as Readable
+    await once(body, 'readable')
+    const { id } = (await ctx.app.store.get<{ id: number }>(
+      `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+         street_id, shoottime) VALUES (1, 101, '快照外', '测试路', '', 102.71, 25.04, 100, 101, 10101, 1000000000)
+       RETURNING id`,
+    ))!
+    const pieces: Buffer[] = []
+    for await (const piece of body) pieces.push(piece as Buffer)
+    expect(Buffer.concat(pieces).toString('utf8')).toBe(want)
+    const after = await ctx.app.inject({ url, query, headers: { token } })
+    expect(after.body).toContain(`"id":${id},`)
+    await ctx.app.store.run('DELETE FROM rect_points WHERE id = ?', [id])
+  })
+})
 
 describe('a map client that goes away', () => {
   it('stops the reading and frees its reader for the next request', async () => {
@@ -140,14 +189,17 @@ describe('a map client that goes away', () => {
     await once(body, 'readable')
     expect(body.read()).not.toBeNull()
     // the client reads no further: the reply waits on it, its rows still open
-    expect(snapshotHeld()).toBe(true)
+    expect(await snapshotHeld()).toBe(true)
     res.raw.res.destroy()
-    await vi.waitFor(() => expect(snapshotHeld()).toBe(false))
+    await vi.waitFor(async () => expect(await snapshotHeld()).toBe(false))
 
     const next = await ctx.app.inject({ url, query, headers: { token } })
     expect(next.body).toBe(
-      await builtWhole(pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect), true),
+      await builtWhole(
+        pointMapQuery(pointFilter({ platform_id: '1' }), ctx.app.store.dialect, ctx.app.store.kind),
+        true,
+      ),
     )
-    expect(snapshotHeld()).toBe(false)
+    expect(await snapshotHeld()).toBe(false)
   })
 })

@@ -9,6 +9,9 @@ const ctx = useApp()
 
 interface Point {
   id: number
+  title: string
+  lng: number
+  lat: number
   platform_id: number
   cate_id: number
   street_id: number
@@ -27,19 +30,20 @@ interface Back {
   zg_images: string
 }
 
-const points = () => ctx.app.db.prepare('SELECT * FROM rect_points ORDER BY id').all() as Point[]
-const backsOf = () => {
-  const rows = ctx.app.db.prepare('SELECT * FROM rect_backs ORDER BY id').all() as Back[]
+type App = typeof ctx.app
+const points = (app: App = ctx.app) => app.store.all<Point>('SELECT * FROM rect_points ORDER BY id')
+const backsOf = async (app: App = ctx.app) => {
+  const rows = await app.store.all<Back>('SELECT * FROM rect_backs ORDER BY id')
   const by = new Map<number, Back[]>()
   for (const b of rows) by.set(b.point_id, [...(by.get(b.point_id) ?? []), b])
   return by
 }
 
 describe('seeded problem points', () => {
-  it("keep each point's states in line with its feedback history, in time order", () => {
-    const backs = backsOf()
+  it("keep each point's states in line with its feedback history, in time order", async () => {
+    const backs = await backsOf()
     const now = Date.now() / 1000
-    for (const p of points()) {
+    for (const p of await points()) {
       const history = backs.get(p.id) ?? []
       const latest = history.at(-1)
       const expected = !latest
@@ -59,22 +63,22 @@ describe('seeded problem points', () => {
     }
   })
 
-  it('give the demo street plenty of fresh work and every state of history', () => {
-    const backs = backsOf()
-    const mine = points().filter((p) => p.street_id === 10101 && p.platform_id === 1)
+  it('give the demo street plenty of fresh work and every state of history', async () => {
+    const backs = await backsOf()
+    const mine = (await points()).filter((p) => p.street_id === 10101 && p.platform_id === 1)
     const shape = (p: Point) => (backs.get(p.id) ?? []).map((b) => b.audit).join('')
     const shapes = mine.map(shape)
     expect(shapes.filter((s) => s === '').length).toBeGreaterThanOrEqual(20)
     for (const s of ['0', '2', '20', '1', '21']) expect(shapes).toContain(s)
   })
 
-  it('file module 1 under problem and module 3 under creation categories, with stored pictures', () => {
+  it('file module 1 under problem and module 3 under creation categories, with stored pictures', async () => {
     const types = new Map(
-      (
-        ctx.app.db.prepare('SELECT id, type FROM beauties_categories').all() as { id: number; type: number }[]
-      ).map((c) => [c.id, c.type]),
+      (await ctx.app.store.all<{ id: number; type: number }>('SELECT id, type FROM beauties_categories')).map(
+        (c) => [c.id, c.type],
+      ),
     )
-    const all = points()
+    const all = await points()
     for (const p of all) {
       expect(types.get(p.cate_id)).toBe(p.platform_id === 1 ? 2 : 1)
       expect(existsSync(join(ctx.config.uploadDir, p.images.replace('/uploads/', '')))).toBe(true)
@@ -94,14 +98,13 @@ describe('seeded problem points', () => {
 
   it('come out the same in every new database dated to the same time, whatever the clock says', async () => {
     const seedTime = Math.floor(new Date(2026, 2, 14, 10, 30).getTime() / 1000)
-    const shape = (db: typeof ctx.app.db) =>
-      db
-        .prepare(
-          `SELECT p.title, p.cate_id, p.street_id, p.lng, p.lat, p.shoottime, p.is_zg, p.audit,
-                  group_concat(b.zg_time || ':' || b.audit, ',') AS history
-             FROM rect_points p LEFT JOIN rect_backs b ON b.point_id = p.id GROUP BY p.id ORDER BY p.id`,
-        )
-        .all()
+    const shape = async (app: App) => {
+      const backs = await backsOf(app)
+      return (await points(app)).map((p) => [
+        ...[p.title, p.cate_id, p.street_id, p.lng, p.lat, p.shoottime, p.is_zg, p.audit],
+        (backs.get(p.id) ?? []).map((b) => `${b.zg_time}:${b.audit}`),
+      ])
+    }
     // the clock moves by days between the two builds; only the seed time given may count
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 3, 2, 23, 59, 58) })
     const first = await build({ seedTime })
@@ -109,10 +112,10 @@ describe('seeded problem points', () => {
     const second = await build({ seedTime })
     vi.useRealTimers()
     try {
-      expect(shape(second.app.db)).toEqual(shape(first.app.db))
-      const newest = first.app.db.prepare('SELECT MAX(shoottime) AS t FROM rect_points').get() as {
-        t: number
-      }
+      expect(await shape(second.app)).toEqual(await shape(first.app))
+      const newest = (await first.app.store.get<{ t: number }>(
+        'SELECT MAX(shoottime) AS t FROM rect_points',
+      ))!
       expect(newest.t).toBeLessThanOrEqual(seedTime)
       expect(newest.t).toBeGreaterThan(seedTime - 86400)
     } finally {

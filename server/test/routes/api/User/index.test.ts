@@ -3,7 +3,7 @@ import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { UserInfo } from '#contract/user.ts'
 import { tokenDigest } from '../../../../src/repos/sessions.ts'
-import { build, demoPassword, login, testClock, useApp } from '../../../helper.ts'
+import { build, demoPassword, login, sameStore, testClock, useApp } from '../../../helper.ts'
 
 const ctx = useApp()
 
@@ -142,7 +142,7 @@ describe('failed logins', () => {
   it('hold an address up across two processes on one database, and share their sessions', async () => {
     const clock = testClock()
     const one = await build({}, false, { clock })
-    const two = await build({ dbPath: one.config.dbPath }, false, { clock })
+    const two = await build(sameStore(one.config), false, { clock })
     const [first, second] = [tries(one.app), tries(two.app)]
     try {
       for (const attempt of [first, second, first, second, first]) {
