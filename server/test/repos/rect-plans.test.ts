@@ -4,8 +4,7 @@ import type { Paging } from '../../src/repos/filters.ts'
 import { noticeListQueries } from '../../src/repos/notices.ts'
 import { pointListQueries, pointMapQuery } from '../../src/repos/rect-lists.ts'
 import type { PointFilter } from '../../src/repos/rectification.ts'
-import { onPostgres } from '../helper.ts'
-import { expectPlan, noPointFilter, queryPlan, useGrownApp, type PlanExpectation } from '../query-plans.ts'
+import { expectPlan, noPointFilter, useGrownApp, type PlanExpectation } from '../query-plans.ts'
 
 // Plans as the planner chooses them on a grown database with its statistics, not on the few seeded
 // rows: with statistics a keyword or a day range can turn a plan from the index to a sort.
@@ -14,7 +13,6 @@ const ctx = useGrownApp((db) => growRectPoints(db, 1_766_000_000, 10_000, 3 * 36
 const none = noPointFilter()
 const firstPage: Paging = { limit: 10, offset: 0 }
 const farPage: Paging = { limit: 10, offset: 4990 }
-const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 const expected = (q: { sql: string; params: object }, want: PlanExpectation) => expectPlan(ctx.app, q, want)
 const scansOrSorts = /SCAN (p|q|t|n|rect_points|notices)\b|TEMP B-TREE/
 const days = { from: 1_700_000_000, before: 1_800_000_000 }
@@ -38,11 +36,11 @@ const filters: [string, Partial<PointFilter>, string][] = [
   ['days', days, 'module'],
   ['a street and days', { areaId: 101, streetId: 10101, ...days }, 'street'],
 ]
-const keywords: [string, Partial<PointFilter>][] = [
-  ['one character', { keyword: '垃' }],
-  ['a road', { keyword: '滨湖路' }],
-  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }],
-  ['a keyword, states and days', { keyword: '号附近', isZg: [0], audit: [0, 2], ...days }],
+const keywords: [string, Partial<PointFilter>, string][] = [
+  ['one character', { keyword: '垃' }, 'module'],
+  ['a road', { keyword: '滨湖路' }, 'module'],
+  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }, 'street'],
+  ['a keyword, states and days', { keyword: '号附近', isZg: [0], audit: [0, 2], ...days }, 'module'],
 ]
 
 // a page is read from a list index of the points in list order, the ids alone
@@ -61,32 +59,46 @@ describe('list queries', () => {
     'find a page for %s in an index, in its order, and count it without a scan',
     async (_, f, index) => {
       for (const paging of [firstPage, farPage]) {
-        const { page, count } = pointListQueries({ ...none, ...f }, paging)
+        const { page, count } = pointListQueries({ ...none, ...f }, paging, ctx.app.store.kind)
         await expected(page, pointPage(index))
         await expected(count, countedWithoutScan)
       }
     },
   )
 
-  it.skipIf(onPostgres).each(keywords)('answer %s from the search index alone, in its order', (_, f) => {
-    for (const paging of [firstPage, farPage]) {
-      const { page, count } = pointListQueries({ ...none, ...f }, paging)
-      expect(plan(page)).toMatch(
-        /SEARCH p USING INTEGER PRIMARY KEY[^]*SCAN rect_points_search VIRTUAL TABLE/,
-      )
-      expect(plan(page)).not.toMatch(scansOrSorts)
-      expect(plan(count)).toMatch(/^SCAN rect_points_search VIRTUAL TABLE INDEX \d+:M\d*[<>=]*$/)
-    }
-  })
+  // on PostgreSQL a keyword is one more condition of the list's own plan, its count read row by row
+  it.each(keywords)(
+    'answer %s from an index in its order, on SQLite from the search index alone',
+    async (_, f, index) => {
+      for (const paging of [firstPage, farPage]) {
+        const { page, count } = pointListQueries({ ...none, ...f }, paging, ctx.app.store.kind)
+        await expected(page, {
+          sqlite: /SEARCH p USING INTEGER PRIMARY KEY[^]*SCAN rect_points_search VIRTUAL TABLE/,
+          sqliteNot: scansOrSorts,
+          index: new RegExp(`^rect_points_${index}$`),
+          searched: /platform_id = /,
+          ordered: true,
+        })
+        await expected(count, {
+          sqlite: /^SCAN rect_points_search VIRTUAL TABLE INDEX \d+:M\d*[<>=]*$/,
+          index: /^rect_points_\w+$/,
+        })
+      }
+    },
+  )
 
   it('count a list without days or keyword from the tallies, without the name tables', async () => {
-    const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage)
+    const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage, ctx.app.store.kind)
     await expected(count, { sqlite: /^SEARCH t USING PRIMARY KEY/, index: /^rect_tallies_pkey$/ })
     expect(count.sql).not.toMatch(/JOIN|regions|categories/)
   })
 
   it('count a street from its own tallies: the key searched down to the street', async () => {
-    const { count } = pointListQueries({ ...none, cityId: 100, areaId: 101, streetId: 10101 }, firstPage)
+    const { count } = pointListQueries(
+      { ...none, cityId: 100, areaId: 101, streetId: 10101 },
+      firstPage,
+      ctx.app.store.kind,
+    )
     await expected(count, {
       sqlite: /^SEARCH t USING PRIMARY KEY \(platform_id=\? AND city_id=\? AND area_id=\? AND street_id=\?/,
       index: /^rect_tallies_pkey$/,
@@ -95,7 +107,7 @@ describe('list queries', () => {
   })
 
   it('draw the map from an index in its order', async () => {
-    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] }, ctx.app.store.dialect)
+    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] }, ctx.app.store.dialect, ctx.app.store.kind)
     await expected(q, {
       sqlite: /SEARCH q USING INDEX rect_points_area/,
       sqliteNot: scansOrSorts,

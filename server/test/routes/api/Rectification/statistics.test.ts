@@ -99,7 +99,7 @@ describe('the rectification chart', () => {
       [{ ...none, areaId: 101, streetId: 10101, from: 1_700_000_000, before: null }, /^rect_points_street$/],
     ]
     for (const [f, index] of cases) {
-      await expectPlan(ctx.app, rectChartQuery(f), {
+      await expectPlan(ctx.app, rectChartQuery(f, ctx.app.store.kind), {
         sqliteNot: /SCAN (q|t|rect_points|rect_tallies)\b/,
         index,
         searched: /platform_id = /,
@@ -128,7 +128,8 @@ describe('the rectification chart', () => {
   it('counts whole days from the kept days, other moments and filters from the points', async () => {
     const none = noPointFilter()
     const days = { from: dayRange('2024-01-01')![0], before: dayRange('2030-12-31')![1] }
-    const plan = (f: PointFilter, want: PlanExpectation) => expectPlan(ctx.app, rectChartQuery(f), want)
+    const plan = (f: PointFilter, want: PlanExpectation) =>
+      expectPlan(ctx.app, rectChartQuery(f, ctx.app.store.kind), want)
     for (const f of [
       { ...none, ...days },
       { ...none, ...days, from: null },
