@@ -22,6 +22,7 @@ const latinPoints = (db: Database.Database) => {
   add.run('Bay Road 站', 'ABC-12 湖滨路', 1)
   add.run('bayroad corner', '东湖区 Road 7', 1)
   add.run('BAY-ROAD yard', '云溪区', 3)
+  add.run('Café Lumière', '湖滨路', 1)
 }
 
 const rowsOf = (rows: unknown[][]) => rows.map((r) => JSON.stringify(r)).sort()
@@ -139,6 +140,7 @@ describe.skipIf(!testDatabaseUrl)('copying a SQLite database into PostgreSQL', (
     ['spaced and marked', '湖 滨，路', true],
     ['one digit', '7', true],
     ['mixed-case Latin', 'bAyRoAd', true],
+    ['accents left out on either side', 'cafe lumiére', true],
     ['a run across title and address', 'corner东湖', false],
     ['marks only', '，。!?', false],
   ]

@@ -14,6 +14,7 @@ export function keywordCondition(alias: string, name = 'keyword'): string {
  * nothing matches). Letters and digits hold no LIKE wildcard, so the run needs no escaping.
  */
 export function keywordPattern(keyword: string): string | null {
-  const run = searchable(keyword).join('').toLowerCase()
+  // accents split off and dropped, as the stored form drops them
+  const run = searchable(keyword.normalize('NFD')).join('').toLowerCase()
   return run === '' ? null : `%${run}%`
 }

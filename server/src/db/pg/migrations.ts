@@ -314,13 +314,13 @@ function keyed(columns: string[], row: Row): Record<string, string> {
 
 /**
  * The searchable form of a text: its letters and digits only (as `searchable` in lib/search-text.ts
- * keeps them), in lower case. ICU classifies, whatever the database's locale; the numbers it does not
+ * keeps them), in lower case, accents split off and so left out (as SQLite's search index drops them). ICU classifies, whatever the database's locale; the numbers it does not
  * count as alphanumeric (circled, Roman, superscript, 〇 and other CJK numerals) are listed.
  */
 function searchForm(): string {
   return `
   CREATE FUNCTION search_form(t text) RETURNS text LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
-  RETURN lower(regexp_replace(t COLLATE "und-x-icu", '[^[:alnum:]${[
+  RETURN lower(regexp_replace(normalize(t, NFD) COLLATE "und-x-icu", '[^[:alnum:]${[
     '00b2-00b3',
     '00b9',
     '00bc-00be',
