@@ -39,6 +39,15 @@ export function sqliteStore(db: Database, readers: Readers): Store {
     dialect: sqliteDialect,
     readers,
     ...waiting,
+    // one after another with no await between: nothing else runs on the connection in between
+    async snapshot(queries) {
+      await turn()
+      return queries.map(({ sql, params, as }) => {
+        if (as === 'json') throw new Error('rows as JSON are read on the readers')
+        const values = bound(params as Params)
+        return as === 'get' ? statement(sql).get(...values) : statement(sql).all(...values)
+      })
+    },
     atomically<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
       const unit = queue
         .catch(() => undefined)

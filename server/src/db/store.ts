@@ -39,6 +39,11 @@ export interface Store extends Queries {
   readonly dialect: Dialect
   readonly readers: Readers
   /**
+   * Light reads a repository runs itself (a near page and its count, a few tallies), in one snapshot so
+   * they agree with each other: on SQLite on this process's own connection, on PostgreSQL a light lane.
+   */
+  snapshot(queries: ReadQuery[]): Promise<unknown[]>
+  /**
    * Checks and writes as one unit: what `work` reads stays true until it commits, since no other unit of
    * any process on this store runs in between. `work` uses `tx` only; a throw rolls everything back.
    */

@@ -1,7 +1,7 @@
 import { withUnits } from './units.ts'
 import type { SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
 import type { ReadQuery } from '../db/readers.ts'
-import type { Params, Queries, Store } from '../db/store.ts'
+import type { Queries, Store } from '../db/store.ts'
 import { monthStartDay } from '../lib/local-days.ts'
 import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
@@ -162,9 +162,6 @@ export type CreationRecords = ReturnType<typeof creationRecords>
  * connection; what grows with the rows it matches (a day range, a far page) runs on a reader thread.
  */
 export function createCreationRepo(store: Store) {
-  const run = (q: ReadQuery) =>
-    q.as === 'get' ? store.get(q.sql, q.params as Params) : store.all(q.sql, q.params as Params)
-
   return {
     ...withUnits(store, creationRecords),
     async list(
@@ -175,7 +172,7 @@ export function createCreationRepo(store: Store) {
       const { page, count } = creationListQueries(audit, filter, paging)
       const onMain = tallied(filter) && paging.offset < DEEP_OFFSET
       const [rows, counted] = onMain
-        ? await Promise.all([run(page), run(count)])
+        ? await store.snapshot([page, count])
         : await store.readers.batch([page, count], laneOf({ kind: 'list', offset: paging.offset }))
       return {
         total: (counted as { total: number }).total,

@@ -1,5 +1,5 @@
 import type { ReadQuery } from '../db/readers.ts'
-import type { Params, Store } from '../db/store.ts'
+import type { Store } from '../db/store.ts'
 import { DEEP_OFFSET, type Paging } from './filters.ts'
 import { laneOf } from '../db/read-lanes.ts'
 import type { Where } from './where.ts'
@@ -53,8 +53,6 @@ const newestFirst = (a: Listed, b: Listed) => b.shoottime - a.shoottime || b.id 
  * near page), else on a reader thread of the lane the list's shape asks.
  */
 export function listReader(store: Store) {
-  const run = (q: ReadQuery) =>
-    q.as === 'get' ? store.get(q.sql, q.params as Params) : store.all(q.sql, q.params as Params)
   return async <R extends Listed>(
     queries: { page: ReadQuery; count: ReadQuery },
     paging: Paging,
@@ -63,7 +61,7 @@ export function listReader(store: Store) {
     const { page, count } = queries
     const onMain = shape.tallied && paging.offset < DEEP_OFFSET
     const [rows, counted] = onMain
-      ? await Promise.all([run(page), run(count)])
+      ? await store.snapshot([page, count])
       : await store.readers.batch(
           [page, count],
           laneOf({ kind: 'list', keyword: shape.keyword, offset: paging.offset }),

@@ -172,11 +172,11 @@ const sinceSql = `SELECT COALESCE(SUM(found), 0) AS found, COALESCE(SUM(rectifie
 export function createRectListRepo(store: Store) {
   const read = listReader(store)
   // days are local days, as the kept days are written in the server's time zone
-  const since = async (platform: number, day: string) =>
-    (await store.get<{ found: number; rectified: number; found_rectified: number }>(sinceSql, {
-      platform,
-      day,
-    }))!
+  const since = (platform: number, day: string): ReadQuery => ({
+    sql: sinceSql,
+    params: { platform, day },
+    as: 'get',
+  })
 
   return {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
@@ -192,11 +192,12 @@ export function createRectListRepo(store: Store) {
       ),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
     async counts(platform: number, now: number): Promise<CountsData> {
-      const t = (await store.get<
-        Pick<CountsData, 'total' | 'rectified' | 'returned' | 'reviewed' | 'pending'>
-      >(totalsSql, [platform]))!
-      const today = await since(platform, localDay(now))
-      const month = await since(platform, monthStartDay(now))
+      type Since = { found: number; rectified: number; found_rectified: number }
+      const [t, today, month] = (await store.snapshot([
+        { sql: totalsSql, params: [platform], as: 'get' },
+        since(platform, localDay(now)),
+        since(platform, monthStartDay(now)),
+      ])) as [Pick<CountsData, 'total' | 'rectified' | 'returned' | 'reviewed' | 'pending'>, Since, Since]
       return {
         ...t,
         totalBefore: t.total - today.found,

@@ -44,9 +44,12 @@ describe('sqlite store', () => {
     await started
     // issued while the unit waits: it must neither join it nor be lost with it
     const outside = store.run('INSERT INTO t (v) VALUES (2)')
+    const read = store.snapshot([{ sql: 'SELECT v FROM t', params: [], as: 'all' }])
     release()
     await expect(failing).rejects.toThrow('refused')
     await outside
+    // it waited for the unit, so it saw neither the rolled-back row nor a half-done unit
+    expect(await read).toEqual([[{ v: 2 }]])
     expect(await store.all('SELECT v FROM t')).toEqual([{ v: 2 }])
     await store.close()
   })

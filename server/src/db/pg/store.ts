@@ -128,6 +128,7 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     dialect: postgresDialect,
     readers,
     ...direct,
+    snapshot: (queries) => readers.batch(queries, 'light'),
     atomically<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
       const turn = queue.catch(() => undefined).then(() => unit(work))
       queue = turn
