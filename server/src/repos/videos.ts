@@ -37,12 +37,12 @@ export function createVideoRepo(store: Store) {
         rows: await store.all<StoredVideo>(page.sql, page.params),
       }
     },
-    /** Opening a recording counts as a view; the record is read after the count, in one unit. */
-    open: (id: number) =>
-      store.atomically(async (tx) => {
-        await tx.run(addView, [id])
-        return tx.get<StoredVideoDetail>(detail, [id])
-      }),
+    /** Opening a recording counts as a view; the record is read after the count (no unit: a view needs
+     * no checks, and a unit would queue every viewer behind every other). */
+    async open(id: number) {
+      await store.run(addView, [id])
+      return store.get<StoredVideoDetail>(detail, [id])
+    },
     feeds: () => store.all<StoredFeed>(feeds),
   }
 }

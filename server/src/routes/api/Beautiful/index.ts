@@ -68,12 +68,10 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'beautifulDetail', async (request) => {
     const id = recordId(request.query.id)
     // a snapshot not approved is no creation record: neither shown nor counted as viewed
-    const found = await repo.atomically(async (r) => {
-      const current = await r.detail(id)
-      if (current?.audit !== APPROVED) return undefined
-      await r.addView(id)
-      return r.detail(id)
-    })
+    // counted and read without a unit, as a view needs no checks
+    const current = await repo.detail(id)
+    if (current?.audit === APPROVED) await repo.addView(id)
+    const found = current?.audit === APPROVED ? await repo.detail(id) : undefined
     if (!found) throw notFound()
     const { audit: _, audit_reason: __, ...record } = snapshotDetailOut(request, found)
     return ok(record)

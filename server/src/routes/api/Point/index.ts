@@ -43,56 +43,53 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'pointDetail', async (request) => {
     const id = recordId(request.query.id)
     const type = recordType(request.query.type)
-    return ok(
-      await repo.atomically(async (r) => {
-        const inspection = type === INSPECTION ? await r.inspection(id) : undefined
-        if (type === INSPECTION && !inspection) throw new Refusal('巡查记录不存在')
-        const facilityId = inspection ? inspection.facility_id : id
-        const f = await r.facility(facilityId)
-        if (!f) throw new Refusal('设施点位不存在')
-        await r.addView(f.id)
-        const counts = await r.problemCounts(type, id)
-        const record = inspection
-          ? {
-              ...facilityOut(request, { ...f, images: inspection.images, shoottime: inspection.shoottime }),
-              id: inspection.id,
-              // the platform's own records wait for nobody's review
-              audit: 1,
-              user_name: inspection.user_name,
-              mobile: inspection.mobile,
-            }
-          : { ...facilityOut(request, f), user_name: f.user_name, mobile: f.mobile }
-        return {
-          ...record,
-          type,
-          type_name: recordTypeNames[type],
-          view: f.view + 1,
-          coverage: f.coverage,
-          defineremark: f.defineremark,
-          audit_reason: inspection ? '' : f.audit_reason,
-          remark: await r.itemValues(f.id, f.cate_id, f.state_id),
-          countNumber: counts.total,
-          zgNumber: counts.rectified,
-          nzgNumber: counts.total - counts.rectified,
-          runninglist: (await r.photos(type, id)).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
-          rectifylist: (await r.problems(type, id)).map((p) => ({
-            id: p.id,
-            images: request.publicUrl(p.images),
-            point_cate_name: p.point_cate_name,
-            is_zg: p.is_zg,
-            audit: p.audit,
-          })),
-          dateList: [
-            { id: f.id, type: REGISTRATION, shoottime: formatTime(f.shoottime) },
-            ...(await r.inspections(f.id)).map((i) => ({
-              id: i.id,
-              type: INSPECTION,
-              shoottime: formatTime(i.shoottime),
-            })),
-          ],
+    // read and counted without a unit, as a view needs no checks: a unit would queue every reader
+    const inspection = type === INSPECTION ? await repo.inspection(id) : undefined
+    if (type === INSPECTION && !inspection) throw new Refusal('巡查记录不存在')
+    const facilityId = inspection ? inspection.facility_id : id
+    const f = await repo.facility(facilityId)
+    if (!f) throw new Refusal('设施点位不存在')
+    await repo.addView(f.id)
+    const counts = await repo.problemCounts(type, id)
+    const record = inspection
+      ? {
+          ...facilityOut(request, { ...f, images: inspection.images, shoottime: inspection.shoottime }),
+          id: inspection.id,
+          // the platform's own records wait for nobody's review
+          audit: 1,
+          user_name: inspection.user_name,
+          mobile: inspection.mobile,
         }
-      }),
-    )
+      : { ...facilityOut(request, f), user_name: f.user_name, mobile: f.mobile }
+    return ok({
+      ...record,
+      type,
+      type_name: recordTypeNames[type],
+      view: f.view + 1,
+      coverage: f.coverage,
+      defineremark: f.defineremark,
+      audit_reason: inspection ? '' : f.audit_reason,
+      remark: await repo.itemValues(f.id, f.cate_id, f.state_id),
+      countNumber: counts.total,
+      zgNumber: counts.rectified,
+      nzgNumber: counts.total - counts.rectified,
+      runninglist: (await repo.photos(type, id)).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
+      rectifylist: (await repo.problems(type, id)).map((p) => ({
+        id: p.id,
+        images: request.publicUrl(p.images),
+        point_cate_name: p.point_cate_name,
+        is_zg: p.is_zg,
+        audit: p.audit,
+      })),
+      dateList: [
+        { id: f.id, type: REGISTRATION, shoottime: formatTime(f.shoottime) },
+        ...(await repo.inspections(f.id)).map((i) => ({
+          id: i.id,
+          type: INSPECTION,
+          shoottime: formatTime(i.shoottime),
+        })),
+      ],
+    })
   })
 
   route(app, 'pointRemark', async (request) => {

@@ -36,10 +36,10 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'rectDetail', async (request) => {
     const id = recordId(request.query.id)
     const repo = app.repos.rectification
-    const point = await repo.atomically(async (r) => {
-      await r.addView(id)
-      return r.detail(id)
-    })
+    // counted and read without a unit: a view needs no checks, and a unit would queue every reader of
+    // a detail behind every other
+    await repo.addView(id)
+    const point = await repo.detail(id)
     if (!point) throw new Refusal('整改点位不存在')
     return ok({
       ...pointOut(request, point),
