@@ -52,11 +52,15 @@ describe('placeholders numbered for PostgreSQL', () => {
       ['c = ? OR d = ?', [3, 4]],
       ['a = ?', [5]],
     ]
-    expect(asked.map(([sql, params]) => numbered(sql, params))).toEqual([
+    const got = asked.map(([sql, params]) => numbered(sql, params))
+    expect(got.map(({ text, values }) => ({ text, values }))).toEqual([
       { text: 'a = $1', values: [1] },
       { text: 'b = $1', values: [2] },
       { text: 'c = $1 OR d = $2', values: [3, 4] },
       { text: 'a = $1', values: [5] },
     ])
+    // a statement's name follows from its text alone: one text is one prepared statement on a connection
+    expect(got[3].name).toBe(got[0].name)
+    expect(new Set(got.slice(0, 3).map((s) => s.name)).size).toBe(3)
   })
 })

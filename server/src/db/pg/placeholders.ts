@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Params } from '../store.ts'
 
 /** A statement as PostgreSQL takes it: `$n` where the repository wrote `?` or `@name`. */
@@ -106,15 +107,22 @@ export function boundValues(statement: Numbered, params: Params | undefined): un
  * bounded set of shapes.
  */
 export function placeholderCache(limit = 1000) {
-  const cache = new Map<string, Numbered>()
+  const cache = new Map<string, Numbered & { name: string }>()
   return (sql: string, params: Params | undefined) => {
     let statement = cache.get(sql)
     if (!statement) {
       // a runaway number of shapes would be a fault of ours; start again rather than grow without end
       if (cache.size >= limit) cache.clear()
-      statement = numberPlaceholders(sql)
+      const numbered = numberPlaceholders(sql)
+      statement = { ...numbered, name: statementName(numbered.text) }
       cache.set(sql, statement)
     }
-    return { text: statement.text, values: boundValues(statement, params) }
+    return { name: statement.name, text: statement.text, values: boundValues(statement, params) }
   }
 }
+
+/**
+ * A named statement is parsed and planned once per connection and then only bound and run: a light
+ * list's planning costs more than its reading. The name follows from the text, so one text is one name.
+ */
+const statementName = (text: string) => `y${createHash('sha1').update(text).digest('hex').slice(0, 20)}`
