@@ -39,8 +39,9 @@ export interface Store extends Queries {
   readonly dialect: Dialect
   readonly readers: Readers
   /**
-   * Light reads a repository runs itself (a near page and its count, a few tallies), in one snapshot so
-   * they agree with each other: on SQLite on this process's own connection, on PostgreSQL a light lane.
+   * Light reads a repository runs itself (a near page and its count, a few tallies), read together: on
+   * SQLite one after another on this process's connection, so they agree; on PostgreSQL side by side on
+   * the writing pool, each in a snapshot of its own.
    */
   snapshot(queries: ReadQuery[]): Promise<unknown[]>
   /**

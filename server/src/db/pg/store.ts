@@ -128,7 +128,15 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     dialect: postgresDialect,
     readers,
     ...direct,
-    snapshot: (queries) => readers.batch(queries, 'light'),
+    // side by side, each in a snapshot of its own: a transaction would cost the most asked reads
+    // (near pages and their counts) two more round trips, for agreement only while a write lands
+    snapshot: (queries) =>
+      Promise.all(
+        queries.map(({ sql, params, as }) => {
+          if (as === 'json') throw new Error('rows as JSON are read on the readers')
+          return as === 'get' ? direct.get(sql, params as Params) : direct.all(sql, params as Params)
+        }),
+      ),
     atomically<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
       const turn = queue.catch(() => undefined).then(() => unit(work))
       queue = turn
