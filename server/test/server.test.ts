@@ -172,10 +172,11 @@ describe('two worker processes on one database', () => {
         const [next] = await server.listening(1, from)
         replaced = next !== victim
       })()
-      // a bounded load of six writers, going on until the replacement listens and well after the kill
+      // a bounded load of six writers, going on until the replacement listens and well after the kill; the
+      // bound is far past what that takes on a busy machine, so only a replacement that never comes ends it
       await Promise.all(
         Array.from({ length: 6 }, async (_, w) => {
-          for (let n = 0; n < 400 && !(replaced && acknowledged.size >= 240); n++)
+          for (let n = 0; n < 4000 && !(replaced && acknowledged.size >= 240); n++)
             await send(`负载-${w}-${n}`)
         }),
       )
