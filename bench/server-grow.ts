@@ -33,7 +33,7 @@ const now = nowSeconds()
 growRectPoints(app.db, now, Math.max(0, count - points()), 3 * 365)
 if (only !== 'points') {
   growFacilities(app.db, now, Math.max(0, count - facilities()), 3 * 365)
-  growCreations(app.db, now, Math.max(0, count - creations()), 3 * 365)
+  await growCreations(app.store, now, Math.max(0, count - creations()), 3 * 365)
 }
 app.db.pragma('optimize')
 console.log(

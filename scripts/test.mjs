@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
 mkdirSync('test-results', { recursive: true })
 // a report left by an earlier run must not stand in for one that never came
-for (const file of ['unit.json', 'e2e.json', 'e2e-faults.json'])
+for (const file of ['unit.json', 'unit-postgres.json', 'e2e.json', 'e2e-faults.json', 'e2e-postgres.json'])
   rmSync(`test-results/${file}`, { force: true })
 
 /** Runs a command; its output is printed whole when it ends, so side-by-side runs do not interleave. */
@@ -43,6 +43,23 @@ const tests = (async () => {
     {},
     { quiet: false },
   )
+  // the same server suite once more on PostgreSQL, when there is one to test on (CI starts one)
+  const postgres = process.env.TEST_DATABASE_URL
+  const serverOnPostgres = postgres
+    ? await run(
+        'server suite on PostgreSQL',
+        'npx',
+        [
+          'vitest',
+          'run',
+          '--project=server',
+          '--reporter=dot',
+          '--reporter=json',
+          '--outputFile.json=test-results/unit-postgres.json',
+        ],
+        { TEST_STORE: 'postgres' },
+      )
+    : 0
   // Debug lines on: the browser walks check that none of them shows a password or a token.
   const buildStatus = await run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
     VITE_API_DEBUG: '1',
@@ -59,7 +76,22 @@ const tests = (async () => {
       E2E_OUTPUT: 'test-results/e2e-faults-artifacts',
     }),
   ])
-  return [unitStatus, buildStatus, walks, faults]
+  // the two accounts' rectification walk once more, against a server on PostgreSQL
+  const walkOnPostgres = postgres
+    ? await run(
+        'rectification walk on PostgreSQL',
+        'npx',
+        ['playwright', 'test', '--project=phone', 'e2e/rectification.e2e.ts'],
+        {
+          CI: ci,
+          E2E_PORT: String(port + 2),
+          E2E_STORE: 'postgres',
+          E2E_REPORT: 'test-results/e2e-postgres.json',
+          E2E_OUTPUT: 'test-results/e2e-postgres-artifacts',
+        },
+      )
+    : 0
+  return [unitStatus, serverOnPostgres, buildStatus, walks, faults, walkOnPostgres]
 })()
 
 const statuses = [await checks, ...(await tests)]
@@ -67,13 +99,18 @@ const statuses = [await checks, ...(await tests)]
 let passed = 0
 let failed = 0
 let skipped = 0
-const unit = readJson('test-results/unit.json')
-if (unit) {
+for (const file of ['test-results/unit.json', 'test-results/unit-postgres.json']) {
+  const unit = readJson(file)
+  if (!unit) continue
   passed += unit.numPassedTests
   failed += unit.numFailedTests
   skipped += unit.numPendingTests + (unit.numTodoTests ?? 0)
 }
-for (const file of ['test-results/e2e.json', 'test-results/e2e-faults.json']) {
+for (const file of [
+  'test-results/e2e.json',
+  'test-results/e2e-faults.json',
+  'test-results/e2e-postgres.json',
+]) {
   const e2e = readJson(file)
   if (!e2e?.stats) continue
   passed += e2e.stats.expected

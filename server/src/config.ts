@@ -8,6 +8,24 @@ export interface AppConfig {
   port: number
   /** `HOST`, default 127.0.0.1: a demo and test server, not meant to face the network unless asked. */
   host: string
+  /**
+   * `DATABASE_URL`, `postgres://user:password@host:5432/name`: the store is that PostgreSQL database;
+   * unset, the SQLite file at `DB_PATH`.
+   */
+  databaseUrl: string
+  /** `PG_SCHEMA`: the schema our tables live in on PostgreSQL (then `public`); unset, the role's own path. */
+  pgSchema: string | undefined
+  /** `PG_POOL_SIZE`, default 8: connections of the writing pool, and as many for light reads. */
+  pgPoolSize: number
+  /** `PG_HEAVY_POOL_SIZE`, default 4: connections only for reads that can match a whole city. */
+  pgHeavyPoolSize: number
+  /**
+   * `PG_STATEMENT_TIMEOUT_MS`, default 5000: the longest a write, a unit's statement (its wait for the
+   * other processes' units too) or a light read may run before PostgreSQL cancels it.
+   */
+  pgStatementTimeoutMs: number
+  /** `PG_HEAVY_STATEMENT_TIMEOUT_MS`, default 60000: the same for a heavy read. */
+  pgHeavyStatementTimeoutMs: number
   /** `DB_PATH`, default `data/yuntong.sqlite`; relative paths are taken from the repository root. */
   dbPath: string
   /** `UPLOAD_DIR`, default `data/uploads`. */
@@ -84,6 +102,21 @@ function wholeNumber(env: Env, name: string, fallback: number): number {
   return Number(raw)
 }
 
+function postgresUrl(env: Env, name: string): string {
+  const raw = env[name]?.trim() ?? ''
+  // the URL holds a password: the message never repeats it
+  if (raw && !/^postgres(ql)?:\/\//.test(raw)) throw new Error(`${name} must be a postgres:// URL`)
+  return raw
+}
+
+function schemaName(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim()
+  if (!raw) return undefined
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(raw))
+    throw new Error(`${name} must be a plain name (letters, digits, _)`)
+  return raw
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim()
   return raw ? raw : fallback
@@ -99,6 +132,12 @@ export function loadConfig(env: Env = process.env): AppConfig {
   return {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    pgSchema: schemaName(env, 'PG_SCHEMA'),
+    pgPoolSize: positiveNumber(env, 'PG_POOL_SIZE', 8),
+    pgHeavyPoolSize: positiveNumber(env, 'PG_HEAVY_POOL_SIZE', 4),
+    pgStatementTimeoutMs: positiveNumber(env, 'PG_STATEMENT_TIMEOUT_MS', 5000),
+    pgHeavyStatementTimeoutMs: positiveNumber(env, 'PG_HEAVY_STATEMENT_TIMEOUT_MS', 60_000),
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR', 'data/uploads')),
     tileCacheDir: fromRoot(text(env, 'TILE_CACHE_DIR', 'data/tiles')),

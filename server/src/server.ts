@@ -1,10 +1,8 @@
 import cluster, { type Worker } from 'node:cluster'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
 import Fastify from 'fastify'
 import { buildApp } from './app.ts'
 import { loadConfig, type AppConfig } from './config.ts'
-import { openDatabase, prepareDatabase } from './plugins/db.ts'
+import { prepareStore } from './plugins/db.ts'
 
 const config = loadConfig()
 
@@ -45,14 +43,7 @@ const RESTART_DELAY_MS = 1000
  */
 async function primary(config: AppConfig) {
   const log = Fastify({ logger: { level: config.logLevel } }).log
-  mkdirSync(dirname(config.dbPath), { recursive: true })
-  const db = openDatabase(config.dbPath)
-  try {
-    const { migrated, seeded } = await prepareDatabase(db, config)
-    if (migrated || seeded.length) log.info({ migrated, seeded }, 'database prepared')
-  } finally {
-    db.close()
-  }
+  log.info(await prepareStore(config), 'store prepared')
   let closing = false
   // each live worker, and whether it got as far as listening
   const started = new Map<Worker, boolean>()

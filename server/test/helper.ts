@@ -4,13 +4,22 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
+import { migrate } from '../src/db/migrations.ts'
+import { sqliteStore } from '../src/db/sqlite-store.ts'
+import type { Readers } from '../src/db/store.ts'
 import { seedPictureFolder } from '../src/db/seeds/pictures.ts'
 import { encodePng } from '../src/lib/png.ts'
+import { openDatabase } from '../src/plugins/db.ts'
 import { multipart } from './multipart.ts'
+import { freshSchema, testDatabaseUrl } from './pg.ts'
 
 export type TestApp = Awaited<ReturnType<typeof buildApp>>
 
 export const demoPassword = 'Demo#pass-9'
+
+/** The store the apps of this run are built on. */
+export const onPostgres = process.env.TEST_STORE === 'postgres'
+if (onPostgres && !testDatabaseUrl) throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL')
 
 /** A config on a fresh temporary folder: its own database, uploads and no built client. */
 export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): AppConfig {
@@ -26,6 +35,19 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
   }
 }
 
+const noReaders: Readers = {
+  batch: () => Promise.reject(new Error('no readers here')),
+  stream: () => Promise.reject(new Error('no readers here')),
+  close: async () => undefined,
+}
+
+/** A store on a fresh database in memory with every table and no rows, for a repository on its own. */
+export function migratedStore() {
+  const db = openDatabase(':memory:')
+  migrate(db)
+  return sqliteStore(db, noReaders)
+}
+
 /** Builds an app on its own temporary folder; `close` shuts it and removes the folder. */
 export async function build(
   overrides: Partial<AppConfig> = {},
@@ -33,7 +55,12 @@ export async function build(
   { clock }: Pick<BuildOptions, 'clock'> = {},
 ) {
   const dir = mkdtempSync(join(tmpdir(), 'yt-server-'))
-  const config = testConfig(dir, overrides)
+  // the same tests on either store: TEST_STORE=postgres puts each app in a schema of its own
+  const schema = onPostgres && overrides.databaseUrl === undefined ? await freshSchema() : undefined
+  const config = testConfig(dir, {
+    ...(schema ? { databaseUrl: schema.url, pgSchema: schema.schema } : {}),
+    ...overrides,
+  })
   // the pictures drawn once for the run; the app draws only what is missing
   cpSync(inject('seedPictures'), join(config.uploadDir, seedPictureFolder), { recursive: true })
   const app = await buildApp({ config, logger, clock })
@@ -44,6 +71,7 @@ export async function build(
     dir,
     async close() {
       await app.close()
+      await schema?.drop()
       rmSync(dir, { recursive: true, force: true })
     },
   }
@@ -116,12 +144,11 @@ export async function streetAndReviewer(app: TestApp) {
 
 /** A reviewer of one district of the city (102 unless told), made from the city reviewer's account, signed in. */
 export async function districtReviewer(app: TestApp, account: string, areaId = 102) {
-  app.db
-    .prepare(
-      `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
-       SELECT ?, password_hash, '区监督', ?, 100, ?, 0, created_at FROM users WHERE username = '13800000001'`,
-    )
-    .run(account, account, areaId)
+  await app.store.run(
+    `INSERT INTO users (username, password_hash, nickname, mobile, city_id, area_id, street_id, created_at)
+     SELECT ?, password_hash, '区监督', ?, 100, ?, 0, created_at FROM users WHERE username = '13800000001'`,
+    [account, account, areaId],
+  )
   return phone(app, await login(app, account))
 }
 

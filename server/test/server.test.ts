@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
-import { loadConfig } from '../src/config.ts'
+import { loadConfig, type AppConfig } from '../src/config.ts'
 import { encodePng } from '../src/lib/png.ts'
 import { httpPhone, startWorkers } from './workers.ts'
 
@@ -24,6 +24,45 @@ describe('the process settings', () => {
 
   it.each([{ PORT: '-1' }, { PORT: '80.5' }, { WORKERS: 'two' }])('refuse %o', (env) => {
     expect(() => loadConfig(env)).toThrow(/must be a whole number/)
+  })
+
+  it.each<[Record<string, string>, Partial<AppConfig>]>([
+    [
+      {},
+      {
+        databaseUrl: '',
+        pgPoolSize: 8,
+        pgHeavyPoolSize: 4,
+        pgStatementTimeoutMs: 5000,
+        pgHeavyStatementTimeoutMs: 60_000,
+      },
+    ],
+    [
+      {
+        DATABASE_URL: ' postgresql://yt:secret@db:5432/yt ',
+        PG_POOL_SIZE: '3',
+        PG_HEAVY_POOL_SIZE: '2',
+        PG_STATEMENT_TIMEOUT_MS: '800',
+        PG_HEAVY_STATEMENT_TIMEOUT_MS: '9000',
+      },
+      {
+        databaseUrl: 'postgresql://yt:secret@db:5432/yt',
+        pgPoolSize: 3,
+        pgHeavyPoolSize: 2,
+        pgStatementTimeoutMs: 800,
+        pgHeavyStatementTimeoutMs: 9000,
+      },
+    ],
+  ])('read the PostgreSQL settings %o as %o', (env, expected) => {
+    expect(loadConfig(env)).toMatchObject(expected)
+  })
+
+  it.each<[Record<string, string>, RegExp]>([
+    [{ DATABASE_URL: 'mysql://yt:secret@db/yt' }, /^DATABASE_URL must be a postgres:\/\/ URL$/],
+    [{ PG_POOL_SIZE: '0' }, /PG_POOL_SIZE must be a positive number/],
+    [{ PG_HEAVY_STATEMENT_TIMEOUT_MS: 'long' }, /PG_HEAVY_STATEMENT_TIMEOUT_MS must be a positive number/],
+  ])('refuse %o, never repeating a URL', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
   })
 })
 

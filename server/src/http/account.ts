@@ -6,7 +6,7 @@ import { Refusal } from '../plugins/envelope.ts'
 export type Account = Omit<UserInfo, 'token'>
 
 /** The signed-in account's record; undefined when the account behind a live session is gone. */
-export const accountOf = (app: FastifyInstance, request: FastifyRequest): Account | undefined =>
+export const accountOf = (app: FastifyInstance, request: FastifyRequest): Promise<Account | undefined> =>
   app.repos.users.record(signedIn(request).id)
 
 /** Accounts not bound to a street review; the others answer for their street. */

@@ -12,16 +12,16 @@ export interface FacilityChoice {
 }
 
 /** The facility's coordinates; `inServiceArea` answers whether the place is one the platform serves. */
-export function facilityCoordinates(
+export async function facilityCoordinates(
   body: PointUploadBody,
-  inServiceArea: (lng: number, lat: number) => boolean,
+  inServiceArea: (lng: number, lat: number) => Promise<boolean>,
 ) {
   // off the globe is answered as outside the service area below
   const lng = coordinate(body.lng)
   const lat = coordinate(body.lat)
   if (lng === null || lat === null) throw new Refusal('请输入或选择设施坐标')
   if (Number.isNaN(lng) || Number.isNaN(lat)) throw new Refusal('设施坐标应为经纬度数字，如102.710000')
-  if (!inServiceArea(lng, lat)) throw new Refusal('设施坐标不在服务区域内，请重新选择')
+  if (!(await inServiceArea(lng, lat))) throw new Refusal('设施坐标不在服务区域内，请重新选择')
   return { lng, lat }
 }
 
@@ -29,7 +29,7 @@ export function facilityCoordinates(
  * The typed fields of the facility form, checked in the form's order: `choose` reads the category and
  * state, which the form asks for between the uploader's phone and the notes of their items.
  */
-export function facilityTexts(body: PointUploadBody, choose: () => FacilityChoice) {
+export async function facilityTexts(body: PointUploadBody, choose: () => Promise<FacilityChoice>) {
   const title = requiredText(body.title, 80, {
     empty: '请填写项目名称',
     tooLong: '项目名称不能超过80个字',
@@ -37,7 +37,7 @@ export function facilityTexts(body: PointUploadBody, choose: () => FacilityChoic
   const userName = requiredText(body.user_name, 10, UPLOADER_NAME)
   const mobile = requiredPhone(body.mobile, UPLOADER_PHONE)
 
-  const { cateId, stateId, items } = choose()
+  const { cateId, stateId, items } = await choose()
   const values = new Map<number, string>()
   for (const [key, value] of Object.entries(body)) {
     const item = /^remark(\d+)$/.exec(key)?.[1]

@@ -88,16 +88,16 @@ const ANSWER_REVIEWED = '该整改反馈已审核，请勿重复审核'
  * Reviews the latest rectification answer of a record: there must be one, still waiting; `write`
  * stores the decision and says whether it was still waiting when it did.
  */
-export function reviewLatestAnswer(
+export async function reviewLatestAnswer(
   latest: { id: number; audit: number } | undefined,
   noAnswer: string,
   decision: { audit: 1 | 2; reason: string },
-  write: (backId: number) => boolean,
-): number {
+  write: (backId: number) => Promise<boolean>,
+): Promise<number> {
   if (!latest) throw new Refusal(noAnswer)
   if (latest.audit !== 0) throw new Refusal(ANSWER_REVIEWED)
   checkReason(decision.audit, decision.reason)
-  if (!write(latest.id)) throw new Refusal(ANSWER_REVIEWED)
+  if (!(await write(latest.id))) throw new Refusal(ANSWER_REVIEWED)
   return latest.id
 }
 
@@ -107,13 +107,13 @@ interface RegionRow {
 }
 
 /** Street, district and city chosen as one chain of the region table. */
-export function regionChained(
-  region: (id: number) => RegionRow | undefined,
+export async function regionChained(
+  region: (id: number) => Promise<RegionRow | undefined>,
   ids: { cityId: number; areaId: number; streetId: number },
 ) {
-  const street = region(ids.streetId)
-  const area = region(ids.areaId)
-  const city = region(ids.cityId)
+  const street = await region(ids.streetId)
+  const area = await region(ids.areaId)
+  const city = await region(ids.cityId)
   return (
     street?.level === 3 &&
     street.pid === ids.areaId &&
@@ -135,9 +135,9 @@ export interface PlaceWords {
  * The street, district and city a form chose: all three set, one chain of the region table, and a
  * place the account may write for.
  */
-export function chosenPlace(
+export async function chosenPlace(
   body: { city_id: number | string; area_id: number | string; street_id: number | string },
-  region: (id: number) => RegionRow | undefined,
+  region: (id: number) => Promise<RegionRow | undefined>,
   me: Account,
   words: PlaceWords,
 ) {
@@ -145,7 +145,7 @@ export function chosenPlace(
   const areaId = chosenId(body.area_id, 'area_id')
   const streetId = chosenId(body.street_id, 'street_id')
   if (!cityId || !areaId || !streetId) throw new Refusal(words.none)
-  if (!regionChained(region, { cityId, areaId, streetId })) throw new Refusal(words.unknown)
+  if (!(await regionChained(region, { cityId, areaId, streetId }))) throw new Refusal(words.unknown)
   checkScope(me, { city_id: cityId, area_id: areaId, street_id: streetId }, words)
   return { cityId, areaId, streetId }
 }

@@ -3,12 +3,11 @@ import { Refusal } from '../plugins/envelope.ts'
 import {
   MAX_KEPT_FAILURES,
   type FailureLog,
-  type ImmediateFailureLog,
   type LoginAttempt,
   type LoginFailure,
 } from '../repos/login-failures.ts'
 
-export type { FailureLog, ImmediateFailureLog, LoginAttempt }
+export type { FailureLog, LoginAttempt }
 
 export interface LoginThrottle {
   /**
@@ -32,20 +31,20 @@ const MAX_DELAY_MS = 10_000
 
 export const accountKey = (account: string) => account.trim().toLowerCase()
 
-export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): ImmediateFailureLog {
+export function memoryFailureLog(windowMs: number, limit = MAX_KEPT_FAILURES): FailureLog {
   // in time order, as failures are added as they happen
   let failures: LoginFailure[] = []
   const matches = (f: LoginFailure, match: Partial<LoginAttempt>) =>
     (match.account === undefined || f.account === match.account) &&
     (match.address === undefined || f.address === match.address)
   return {
-    add(failure) {
+    async add(failure) {
       const stale = failures.findIndex((f) => f.at > failure.at - windowMs)
       failures = stale < 0 ? [] : failures.slice(Math.max(stale, failures.length + 1 - limit))
       failures.push(failure)
     },
-    times: (match, since) => failures.filter((f) => f.at > since && matches(f, match)).map((f) => f.at),
-    clear(attempt) {
+    times: async (match, since) => failures.filter((f) => f.at > since && matches(f, match)).map((f) => f.at),
+    async clear(attempt) {
       failures = failures.filter((f) => !matches(f, attempt))
     },
   }

@@ -7,8 +7,8 @@ const PLATFORM = 1
 
 const countsNow = (repos: Repos) => repos.rectLists.counts(PLATFORM, nowSeconds())
 
-export function rectTotals(repos: Repos): RectTotals {
-  const c = countsNow(repos)
+export async function rectTotals(repos: Repos): Promise<RectTotals> {
+  const c = await countsNow(repos)
   return {
     totalRect: c.total,
     totalRect1: c.rectified,
@@ -20,8 +20,8 @@ export function rectTotals(repos: Repos): RectTotals {
 }
 
 /** The "since yesterday" members compare with the counts as they stood when today began. */
-export function rectStats(repos: Repos): RectStats {
-  const c = countsNow(repos)
+export async function rectStats(repos: Repos): Promise<RectStats> {
+  const c = await countsNow(repos)
   const open = c.total - c.rectified
   const openBefore = c.totalBefore - c.rectifiedBefore
   return {

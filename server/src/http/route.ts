@@ -90,7 +90,7 @@ export function accountRoute<N extends EndpointName>(
   handler: (request: RequestOf<N>, me: Account, reply: FastifyReply) => Promise<AnswerOf<N>>,
 ) {
   route(app, name, async (request, reply) => {
-    const me = accountOf(app, request)
+    const me = await accountOf(app, request)
     if (!me) return reply.send(sessionMissing())
     return handler(request, me, reply)
   })

@@ -5,7 +5,7 @@
 
 // With a module, each pair leads with it (`m1x滨湖`): a module's keyword then reads its own pairs only.
 
-const searchable = (text: string) => [...text].filter((ch) => /[\p{L}\p{N}]/u.test(ch))
+export const searchable = (text: string) => [...text].filter((ch) => /[\p{L}\p{N}]/u.test(ch))
 const lead = (module: number | undefined) => (module === undefined ? '' : `m${module}x`)
 
 /** A title or an address as the search index takes it in, under `module` when given. */

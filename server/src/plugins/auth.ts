@@ -31,7 +31,7 @@ export default shared('auth', async (app) => {
     const route = request.routeOptions
     if (request.is404 || !route.url?.startsWith('/api/') || route.config.public) return
     const token = request.headers.token
-    const userId = typeof token === 'string' && token !== '' ? app.repos.sessions.userOf(token) : null
+    const userId = typeof token === 'string' && token !== '' ? await app.repos.sessions.userOf(token) : null
     if (userId === null) return reply.code(200).send(sessionMissing())
     request.user = { id: userId }
   })

@@ -1,5 +1,8 @@
-import type { Database } from 'better-sqlite3'
-import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { Dialect } from '../db/dialect.ts'
+import type { ReadQuery } from '../db/readers.ts'
+import type { Store } from '../db/store.ts'
+import { localDay, nextDayStart } from '../lib/local-days.ts'
+import { startOfDay } from '../lib/time.ts'
 import { laneOf } from '../db/read-lanes.ts'
 
 /** Module 1, whose points the analysis screen counts. */
@@ -46,33 +49,31 @@ function regionTree<T>(regions: Region[], byStreet: Map<number, T>, add: (a: T, 
   return roots
 }
 
-const pointCountsSql = `SELECT COALESCE(SUM(n), 0) AS total,
+const pointCountsSql = (d: Dialect) => `SELECT COALESCE(SUM(n), 0) AS total,
             COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS rectified,
             COALESCE(SUM(CASE WHEN audit = 2 THEN n END), 0) AS returned,
             COALESCE(SUM(CASE WHEN audit IN (1, 2) THEN n END), 0) AS reviewed,
             COALESCE(SUM(CASE WHEN audit = 0 AND answered = 1 THEN n END), 0) AS pending,
-            COALESCE(SUM(CASE WHEN cate_id IN (SELECT value FROM json_each(@large)) THEN n END), 0) AS large
+            COALESCE(SUM(CASE WHEN ${d.inList('cate_id', 'large')} THEN n END), 0) AS large
        FROM rect_tallies WHERE platform_id = @platform`
 
 // what today added: the points found since it began, by their state now, and those approved today
-const todaySql = `SELECT COUNT(*) AS found,
-            COALESCE(SUM(is_zg = 1), 0) AS rectified,
-            COALESCE(SUM(audit = 2), 0) AS returned,
-            COALESCE(SUM(audit IN (1, 2)), 0) AS reviewed,
-            COALESCE(SUM(audit = 0 AND backs > 0), 0) AS pending,
-            COALESCE(SUM(cate_id IN (SELECT value FROM json_each(@large))), 0) AS large
+const todaySql = (d: Dialect) => `SELECT COUNT(*) AS found,
+            COUNT(*) FILTER (WHERE is_zg = 1) AS rectified,
+            COUNT(*) FILTER (WHERE audit = 2) AS returned,
+            COUNT(*) FILTER (WHERE audit IN (1, 2)) AS reviewed,
+            COUNT(*) FILTER (WHERE audit = 0 AND backs > 0) AS pending,
+            COUNT(*) FILTER (WHERE ${d.inList('cate_id', 'large')}) AS large
        FROM rect_points WHERE platform_id = @platform AND shoottime >= @start`
 
 const approvedSinceSql = `SELECT COALESCE(SUM(rectified), 0) AS n FROM rect_days WHERE platform_id = @platform AND day >= @day`
 
 // open points found from a moment on: the later days from the kept days, the rest of the moment's own
-// day from the index by time
-const openSinceSql = `WITH d AS (SELECT date(@since, 'unixepoch', 'localtime') AS day,
-                       CAST(strftime('%s', date(@since, 'unixepoch', 'localtime', '+1 day'), 'utc') AS INTEGER) AS next)
-     SELECT COALESCE((SELECT SUM(found - found_rectified) FROM rect_days, d
-                       WHERE platform_id = @platform AND rect_days.day > d.day), 0)
-          + (SELECT COUNT(*) FROM rect_points, d
-              WHERE platform_id = @platform AND shoottime >= @since AND shoottime < d.next AND is_zg = 0) AS n`
+// day (up to the start of the day after) from the index by time
+const openSinceSql = `SELECT COALESCE((SELECT SUM(found - found_rectified) FROM rect_days
+                       WHERE platform_id = @platform AND day > @since_day), 0)
+          + (SELECT COUNT(*) FROM rect_points
+              WHERE platform_id = @platform AND shoottime >= @since AND shoottime < @next AND is_zg = 0) AS n`
 
 const facilityKindsSql = `SELECT k.id AS kind, k.title, COALESCE(SUM(t.n), 0) AS n
        FROM facility_categories k
@@ -111,12 +112,15 @@ const all = (sql: string, params: object = {}): ReadQuery => ({ sql, params, as:
 const one = (sql: string, params: object): ReadQuery => ({ sql, params, as: 'get' })
 
 /** Module 1's counts now and what today changed of each: the queries, then the figures from their rows. */
-export function pointQueries(now: number, start: number, day: string): ReadQuery[] {
+export function pointQueries(dialect: Dialect, now: number): ReadQuery[] {
+  const start = startOfDay(now)
+  const day = localDay(now)
   const large = JSON.stringify(LARGE_CATEGORIES)
-  const openSince = (since: number) => one(openSinceSql, { platform: POINTS, since })
+  const openSince = (since: number) =>
+    one(openSinceSql, { platform: POINTS, since, since_day: localDay(since), next: nextDayStart(since) })
   return [
-    one(pointCountsSql, { platform: POINTS, large }),
-    one(todaySql, { platform: POINTS, large, start }),
+    one(pointCountsSql(dialect), { platform: POINTS, large }),
+    one(todaySql(dialect), { platform: POINTS, large, start }),
     one(approvedSinceSql, { platform: POINTS, day }),
     openSince(now - OVERDUE_DAYS * DAY),
     openSince(start - OVERDUE_DAYS * DAY),
@@ -162,43 +166,41 @@ function pointFigures(rows: unknown[]) {
  * the screen counts today's points row by row and groups the tallies: on the heavy readers, in one
  * snapshot.
  */
-export function createAnalysisRepo(db: Database, readers: ReaderPool) {
-  const regions = db.prepare<[], Region>('SELECT id, pid, level, title FROM regions ORDER BY level, sort, id')
+export function createAnalysisRepo(store: Store) {
+  const regions = () =>
+    store.all<Region>('SELECT id, pid, level, title FROM regions ORDER BY level, sort, id')
 
-  const startOfDay = db.prepare<{ now: number }, { start: number; day: string }>(
-    `SELECT CAST(strftime('%s', date(@now, 'unixepoch', 'localtime'), 'utc') AS INTEGER) AS start,
-            date(@now, 'unixepoch', 'localtime') AS day`,
-  )
-
-  const facilityByStreet = db.prepare<{ kind: number | null }, { street: number; sid: number; n: number }>(
-    `SELECT t.street_id AS street, t.state_id AS sid, SUM(t.n) AS n
+  const facilityByStreet = (kind: number | null) =>
+    store.all<{ street: number; sid: number; n: number }>(
+      `SELECT t.street_id AS street, t.state_id AS sid, SUM(t.n) AS n
        FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
-      WHERE t.platform_id = 2 AND (@kind IS NULL OR c.pid = @kind)
+      WHERE t.platform_id = 2 AND (CAST(@kind AS INTEGER) IS NULL OR c.pid = @kind)
       GROUP BY t.street_id, t.state_id`,
-  )
-  const facilityByStreetAndKind = db.prepare<[], { street: number; sid: number; n1: number; n2: number }>(
-    `SELECT t.street_id AS street, t.state_id AS sid,
+      { kind },
+    )
+  const facilityByStreetAndKind = () =>
+    store.all<{ street: number; sid: number; n1: number; n2: number }>(
+      `SELECT t.street_id AS street, t.state_id AS sid,
             COALESCE(SUM(CASE WHEN c.pid = 1 THEN t.n END), 0) AS n1,
             COALESCE(SUM(CASE WHEN c.pid = 2 THEN t.n END), 0) AS n2
        FROM facility_street_tallies t JOIN facility_categories c ON c.id = t.cate_id
       WHERE t.platform_id = 2 GROUP BY t.street_id, t.state_id`,
-  )
-  const statesInOrder = db.prepare<[], { id: number; title: string }>(
-    'SELECT id, title FROM facility_states ORDER BY sort, id',
-  )
+    )
+  const statesInOrder = () =>
+    store.all<{ id: number; title: string }>('SELECT id, title FROM facility_states ORDER BY sort, id')
 
-  const pointsByStreet = db.prepare<{ platform: number }, { street: number; open: number; done: number }>(
-    `SELECT street_id AS street,
+  const pointsByStreet = (platform: number) =>
+    store.all<{ street: number; open: number; done: number }>(
+      `SELECT street_id AS street,
             COALESCE(SUM(CASE WHEN is_zg = 0 THEN n END), 0) AS open,
             COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS done
        FROM rect_tallies WHERE platform_id = @platform GROUP BY street_id`,
-  )
+      { platform },
+    )
 
-  const creationCategories = db.prepare<
-    { platform: number },
-    { title: string; records: number; sites: number; open: number; done: number }
-  >(
-    `SELECT k.title,
+  const creationCategories = (platform: number) =>
+    store.all<{ title: string; records: number; sites: number; open: number; done: number }>(
+      `SELECT k.title,
             COALESCE((SELECT SUM(c.n) FROM creation_tallies c WHERE c.audit = 1 AND c.cate_id = k.id), 0) AS records,
             COALESCE(SUM(t.n), 0) AS sites,
             COALESCE(SUM(CASE WHEN t.is_zg = 0 THEN t.n END), 0) AS open,
@@ -206,30 +208,31 @@ export function createAnalysisRepo(db: Database, readers: ReaderPool) {
        FROM beauties_categories k
        LEFT JOIN rect_tallies t ON t.cate_id = k.id AND t.platform_id = @platform
       WHERE k.type = 1 GROUP BY k.id ORDER BY k.sort, k.id`,
-  )
+      { platform },
+    )
 
-  const foundByDay = db.prepare<{ platform: number; from: string }, { day: string; n: number }>(
-    `SELECT day, found AS n FROM rect_days WHERE platform_id = @platform AND day >= @from ORDER BY day`,
-  )
-  const daysBack = db.prepare<{ now: number; back: string }, { day: string }>(
-    `SELECT date(@now, 'unixepoch', 'localtime', @back) AS day`,
-  )
+  const foundByDay = (platform: number, from: string) =>
+    store.all<{ day: string; n: number }>(
+      `SELECT day, found AS n FROM rect_days WHERE platform_id = @platform AND day >= @from ORDER BY day`,
+      { platform, from },
+    )
 
   const statistics = laneOf({ kind: 'statistics' })
-  const tree = <T>(byStreet: Map<number, T>, add: (a: T, b: T) => T, empty: () => T) =>
-    regionTree(regions.all(), byStreet, add, empty)
+  const tree = async <T>(byStreet: Map<number, T>, add: (a: T, b: T) => T, empty: () => T) =>
+    regionTree(await regions(), byStreet, add, empty)
 
   return {
     /** Module 1's counts now and what today changed of each. */
     async points(now: number) {
-      const { start, day } = startOfDay.get({ now })!
-      return pointFigures(await readers.batch(pointQueries(now, start, day), statistics))
+      return pointFigures(await store.readers.batch(pointQueries(store.dialect, now), statistics))
     },
     /** The points' figures and the facilities by kind, by category and by state, read together. */
     async top(now: number) {
-      const { start, day } = startOfDay.get({ now })!
       const facilityQueries = [all(facilityKindsSql), all(facilityByCategorySql), all(facilityByStateSql)]
-      const rows = await readers.batch([...pointQueries(now, start, day), ...facilityQueries], statistics)
+      const rows = await store.readers.batch(
+        [...pointQueries(store.dialect, now), ...facilityQueries],
+        statistics,
+      )
       const [kinds, categories, states] = rows.slice(-facilityQueries.length) as [
         Kind[],
         Kind[],
@@ -238,11 +241,11 @@ export function createAnalysisRepo(db: Database, readers: ReaderPool) {
       return { points: pointFigures(rows.slice(0, -facilityQueries.length)), kinds, categories, states }
     },
     /** Each district with its facilities of each kind per operating state. */
-    facilityStatesByDistrict() {
-      const states = statesInOrder.all()
+    async facilityStatesByDistrict() {
+      const states = await statesInOrder()
       type Counts = Map<number, { n1: number; n2: number }>
       const byStreet = new Map<number, Counts>()
-      for (const r of facilityByStreetAndKind.all()) {
+      for (const r of await facilityByStreetAndKind()) {
         const m = byStreet.get(r.street) ?? new Map()
         m.set(r.sid, { n1: r.n1, n2: r.n2 })
         byStreet.set(r.street, m)
@@ -255,16 +258,16 @@ export function createAnalysisRepo(db: Database, readers: ReaderPool) {
         }
         return out
       }
-      const districts = tree(byStreet, add, () => new Map()).flatMap((city) => city.children)
+      const districts = (await tree(byStreet, add, () => new Map())).flatMap((city) => city.children)
       return districts.map((d) => ({
         title: d.title,
         states: states.map((s) => ({ title: s.title, ...(d.counts.get(s.id) ?? { n1: 0, n2: 0 }) })),
       }))
     },
     /** The region tree with module 1's points not rectified and rectified. */
-    pointTree() {
+    async pointTree() {
       type Counts = { open: number; done: number }
-      const byStreet = new Map(pointsByStreet.all({ platform: POINTS }).map((r) => [r.street, r]))
+      const byStreet = new Map((await pointsByStreet(POINTS)).map((r) => [r.street, r]))
       return tree<Counts>(
         byStreet,
         (a, b) => ({ open: a.open + b.open, done: a.done + b.done }),
@@ -272,10 +275,10 @@ export function createAnalysisRepo(db: Database, readers: ReaderPool) {
       )
     },
     /** The region tree with the facilities of one kind per operating state, in the states' order. */
-    facilityTree(kind: number) {
-      const order = statesInOrder.all().map((s) => s.id)
+    async facilityTree(kind: number) {
+      const order = (await statesInOrder()).map((s) => s.id)
       const byStreet = new Map<number, number[]>()
-      for (const r of facilityByStreet.all({ kind })) {
+      for (const r of await facilityByStreet(kind)) {
         const counts = byStreet.get(r.street) ?? order.map(() => 0)
         const i = order.indexOf(r.sid)
         if (i >= 0) counts[i] += r.n
@@ -287,14 +290,14 @@ export function createAnalysisRepo(db: Database, readers: ReaderPool) {
         () => order.map(() => 0),
       )
     },
-    creationCategories: () => creationCategories.all({ platform: CREATIONS }),
-    stateTitles: () => statesInOrder.all().map((s) => s.title),
+    creationCategories: () => creationCategories(CREATIONS),
+    stateTitles: async () => (await statesInOrder()).map((s) => s.title),
     /** Module 1's points found on each of the last `days` local days, up to today, days without any as 0. */
-    foundByDay(now: number, days: number) {
-      const from = daysBack.get({ now, back: `-${days - 1} days` })!.day
-      const found = new Map(foundByDay.all({ platform: POINTS, from }).map((r) => [r.day, r.n]))
+    async foundByDay(now: number, days: number) {
+      const from = localDay(now, -(days - 1))
+      const found = new Map((await foundByDay(POINTS, from)).map((r) => [r.day, r.n]))
       return Array.from({ length: days }, (_, i) => {
-        const day = daysBack.get({ now, back: `-${days - 1 - i} days` })!.day
+        const day = localDay(now, -(days - 1 - i))
         return { date: day, number: found.get(day) ?? 0 }
       })
     },

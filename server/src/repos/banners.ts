@@ -1,27 +1,23 @@
-import type { Database } from 'better-sqlite3'
 import type { BannerGroup } from '#contract/banner.ts'
+import type { Queries } from '../db/store.ts'
+import { Where } from './where.ts'
 
 /** `imagelist` holds server paths, in display order. */
 export type StoredBannerGroup = BannerGroup
 
-export function createBannerRepo(db: Database) {
-  // a null filter matches every group: a handful of rows, no index to choose
-  const groups = db.prepare<
-    { type: number | null; code: number | null },
-    Omit<StoredBannerGroup, 'imagelist'>
-  >(
-    `SELECT id, type, code, title FROM banner_groups
-      WHERE (@type IS NULL OR type = @type) AND (@code IS NULL OR code = @code)
-      ORDER BY sort, id`,
-  )
-  const images = db.prepare<[number], { path: string }>(
-    'SELECT path FROM banner_images WHERE group_id = ? ORDER BY sort, id',
-  )
+const images = 'SELECT path FROM banner_images WHERE group_id = ? ORDER BY sort, id'
+
+export function createBannerRepo(q: Queries) {
   return {
-    list(filter: { type?: number; code?: number }): StoredBannerGroup[] {
-      return groups
-        .all({ type: filter.type ?? null, code: filter.code ?? null })
-        .map((g) => ({ ...g, imagelist: images.all(g.id).map((r) => r.path) }))
+    /** A filter left out matches every group. */
+    async list(filter: { type?: number; code?: number }): Promise<StoredBannerGroup[]> {
+      const where = new Where('g').equals('type', filter.type ?? null).equals('code', filter.code ?? null)
+      const groups = await q.all<Omit<StoredBannerGroup, 'imagelist'>>(
+        `SELECT g.id, g.type, g.code, g.title FROM banner_groups g ${where} ORDER BY g.sort, g.id`,
+        where.params,
+      )
+      const paths = async (id: number) => (await q.all<{ path: string }>(images, [id])).map((r) => r.path)
+      return Promise.all(groups.map(async (g) => ({ ...g, imagelist: await paths(g.id) })))
     },
   }
 }

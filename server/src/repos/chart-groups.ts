@@ -47,7 +47,7 @@ export const chartGroups = (g: Grouping) => `chart_groups AS (
     SELECT c.gid, COALESCE(r.title, @unknown), 1, 0
       FROM counted c LEFT JOIN regions r ON r.id = c.gid
      WHERE c.gid NOT IN (SELECT id FROM regions WHERE ${g.regions})
-     GROUP BY c.gid HAVING SUM(c.n) > 0)`
+     GROUP BY c.gid, r.title HAVING SUM(c.n) > 0)`
 
 /**
  * What a chart counts: the tallies (a row per kept combination of states, its count in `n`) when the

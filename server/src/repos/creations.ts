@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3'
 import type { SnapshotDetail, SnapshotRow } from '#contract/beautiful.ts'
-import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReadQuery } from '../db/readers.ts'
+import type { Params, Queries, Store } from '../db/store.ts'
+import { monthStartDay } from '../lib/local-days.ts'
 import { DEEP_OFFSET, type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from '../db/statements.ts'
 import { regionWhere } from './where.ts'
 import { laneOf } from '../db/read-lanes.ts'
 
@@ -102,95 +102,94 @@ export function imageList(images: string): string[] {
   }
 }
 
-/**
- * Records and snapshots of module 3. A page and a count read indexes and tallies on the main thread;
- * what grows with the rows it matches (a day range, a far page) runs on a reader thread when `readers`
- * is given.
- */
-export function createCreationRepo(db: Database, readers?: ReaderPool) {
-  const statement = statementCache(db)
-  const run = (q: ReadQuery) =>
-    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
-  const detail = db.prepare<[number], StoredCreationDetail>(
-    `SELECT ${rowColumns}, c.address, c.user_name, c.mobile, c.content AS defineremark, c.audit_reason,
+const sql = {
+  detail: `SELECT ${rowColumns}, c.address, c.user_name, c.mobile, c.content AS defineremark, c.audit_reason,
             c.has_zg, c.rect_point_id
        FROM creations c ${names} WHERE c.id = ?`,
-  )
-  const addView = db.prepare<[number]>('UPDATE creations SET view = view + 1 WHERE id = ?')
-  const insert = db.prepare<Omit<NewSnapshot, 'images'> & { images: string }>(
-    `INSERT INTO creations (user_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id,
+  addView: 'UPDATE creations SET view = view + 1 WHERE id = ?',
+  insert: `INSERT INTO creations (user_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id,
          user_name, mobile, has_zg, content, shoottime)
        VALUES (@userId, @cateId, @title, @address, @images, @lng, @lat, @cityId, @areaId, @streetId,
-         @userName, @mobile, @hasZg, @content, @at)`,
-  )
-  const review = db.prepare<[number, string, number, number, number]>(
-    `UPDATE creations SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
+         @userName, @mobile, @hasZg, @content, @at) RETURNING id`,
+  review: `UPDATE creations SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
       WHERE id = ? AND audit = ${PENDING}`,
-  )
+  images: 'SELECT images FROM creations WHERE id = ?',
   // the site that needs rectification joins the module's rectification list, not yet rectified
-  const openSite = db.prepare<[number]>(
-    `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat, city_id, area_id,
-         street_id, user_name, shoottime)
-       SELECT 3, cate_id, title, content, address, COALESCE(json_extract(images, '$[0]'), ''), lng, lat, city_id,
-              area_id, street_id, user_name, shoottime
-         FROM creations WHERE id = ?`,
-  )
-  const linkSite = db.prepare<[number, number]>('UPDATE creations SET rect_point_id = ? WHERE id = ?')
-  const month = db.prepare<{ audit: number; now: number }, { n: number }>(
-    `SELECT COALESCE(SUM(n), 0) AS n FROM creation_days
-      WHERE audit = @audit AND day >= date(@now, 'unixepoch', 'localtime', 'start of month')`,
-  )
-  const region = db.prepare<[number], { level: number; pid: number }>(
-    'SELECT level, pid FROM regions WHERE id = ?',
-  )
-  const category = db.prepare<[number], { id: number }>(
-    'SELECT id FROM beauties_categories WHERE id = ? AND type = 1',
-  )
-  const total = db.prepare<[number], { n: number }>(
-    'SELECT COALESCE(SUM(n), 0) AS n FROM creation_tallies WHERE audit = ?',
-  )
+  openSite: `INSERT INTO rect_points (platform_id, cate_id, title, descript, address, images, lng, lat, city_id,
+         area_id, street_id, user_name, shoottime)
+       SELECT 3, cate_id, title, content, address, @image, lng, lat, city_id, area_id, street_id, user_name,
+              shoottime
+         FROM creations WHERE id = @id RETURNING id`,
+  linkSite: 'UPDATE creations SET rect_point_id = ? WHERE id = ?',
+  month: `SELECT COALESCE(SUM(n), 0) AS n FROM creation_days WHERE audit = @audit AND day >= @day`,
+  region: 'SELECT level, pid FROM regions WHERE id = ?',
+  category: 'SELECT id FROM beauties_categories WHERE id = ? AND type = 1',
+  total: 'SELECT COALESCE(SUM(n), 0) AS n FROM creation_tallies WHERE audit = ?',
+}
+
+/** The reads and writes of one record on `q`: the store, or a unit's connection. */
+export function creationRecords(q: Queries) {
+  return {
+    detail: (id: number) => q.get<StoredCreationDetail>(sql.detail, [id]),
+    region: (id: number) => q.get<{ level: number; pid: number }>(sql.region, [id]),
+    isCreationCategory: async (id: number) => (await q.get(sql.category, [id])) !== undefined,
+    addView: async (id: number) => void (await q.run(sql.addView, [id])),
+    async add(s: NewSnapshot): Promise<number> {
+      return (await q.get<{ id: number }>(sql.insert, { ...s, images: JSON.stringify(s.images) }))!.id
+    },
+    /**
+     * Approves or returns a pending snapshot; an approved one that needs rectification opens its site in
+     * the rectification list. False when the snapshot was no longer pending.
+     */
+    async review(r: SnapshotReview, needsRectification: boolean): Promise<boolean> {
+      const reason = r.audit === RETURNED ? r.reason : ''
+      if ((await q.run(sql.review, [r.audit, reason, r.at, r.userId, r.id])).changes === 0) return false
+      if (r.audit === APPROVED && needsRectification) {
+        const { images } = (await q.get<{ images: string }>(sql.images, [r.id]))!
+        const site = await q.get<{ id: number }>(sql.openSite, { id: r.id, image: firstImage(images) })
+        await q.run(sql.linkSite, [site!.id, r.id])
+      }
+      return true
+    },
+  }
+}
+
+export type CreationRecords = ReturnType<typeof creationRecords>
+
+/**
+ * Records and snapshots of module 3. A page and a count read indexes and tallies on the main
+ * connection; what grows with the rows it matches (a day range, a far page) runs on a reader thread.
+ */
+export function createCreationRepo(store: Store) {
+  const run = (q: ReadQuery) =>
+    q.as === 'get' ? store.get(q.sql, q.params as Params) : store.all(q.sql, q.params as Params)
 
   return {
+    ...creationRecords(store),
     async list(
       audit: number,
       filter: RegionFilter,
       paging: Paging,
     ): Promise<{ total: number; rows: StoredCreation[] }> {
       const { page, count } = creationListQueries(audit, filter, paging)
-      const onMain = !readers || (tallied(filter) && paging.offset < DEEP_OFFSET)
+      const onMain = tallied(filter) && paging.offset < DEEP_OFFSET
       const [rows, counted] = onMain
-        ? [run(page), run(count)]
-        : await readers.batch([page, count], laneOf({ kind: 'list', offset: paging.offset }))
+        ? await Promise.all([run(page), run(count)])
+        : await store.readers.batch([page, count], laneOf({ kind: 'list', offset: paging.offset }))
       return {
         total: (counted as { total: number }).total,
         rows: (rows as StoredCreation[]).sort(newestFirst),
       }
     },
-    detail: (id: number) => detail.get(id),
-    region: (id: number) => region.get(id),
-    isCreationCategory: (id: number) => category.get(id) !== undefined,
-    addView: (id: number) => void addView.run(id),
-    /** Runs checks and writes as one unit, so no other request sees or changes the record in between; it
-     * takes the write lock first, so the checks of another process wait instead of going stale. */
-    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
-    add(s: NewSnapshot): number {
-      return Number(insert.run({ ...s, images: JSON.stringify(s.images) }).lastInsertRowid)
-    },
-    /**
-     * Approves or returns a pending snapshot; an approved one that needs rectification opens its site in
-     * the rectification list. False when the snapshot was no longer pending.
-     */
-    review(r: SnapshotReview, needsRectification: boolean): boolean {
-      const reason = r.audit === RETURNED ? r.reason : ''
-      if (review.run(r.audit, reason, r.at, r.userId, r.id).changes === 0) return false
-      if (r.audit === APPROVED && needsRectification) {
-        linkSite.run(Number(openSite.run(r.id).lastInsertRowid), r.id)
-      }
-      return true
-    },
+    /** Runs checks and writes as one unit on the unit's own records, so no other request sees or changes
+     * the record in between, nor another process's checks go stale. */
+    atomically: <T>(work: (records: CreationRecords) => Promise<T>): Promise<T> =>
+      store.atomically((tx) => work(creationRecords(tx))),
     /** Creation records in all and of the month of `now` (local days). */
-    counts(now: number) {
-      return { total: total.get(APPROVED)!.n, month: month.get({ audit: APPROVED, now })!.n }
+    async counts(now: number) {
+      const total = await store.get<{ n: number }>(sql.total, [APPROVED])
+      const month = await store.get<{ n: number }>(sql.month, { audit: APPROVED, day: monthStartDay(now) })
+      return { total: total!.n, month: month!.n }
     },
   }
 }

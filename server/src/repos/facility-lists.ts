@@ -1,6 +1,8 @@
-import type { Database } from 'better-sqlite3'
 import type { PointHome, PointRow } from '#contract/point.ts'
-import type { ReaderPool, ReadQuery, RowStream } from '../db/readers.ts'
+import type { Dialect } from '../db/dialect.ts'
+import type { ReadQuery, RowStream } from '../db/readers.ts'
+import type { Store } from '../db/store.ts'
+import { localDay } from '../lib/local-days.ts'
 import { type Paging, type RegionFilter, type Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
 import { countedRows, jsonRowsQuery } from './json-rows.ts'
@@ -65,9 +67,10 @@ export function facilityListQueries(
 }
 
 /** Every matching facility with what the map draws, newest first; `base` prefixes the icon paths. */
-export function facilityMapQuery(f: FacilityFilter, base: string): ReadQuery {
+export function facilityMapQuery(f: FacilityFilter, base: string, dialect: Dialect): ReadQuery {
   const where = facilityWhere(f)
   return jsonRowsQuery(
+    dialect,
     [
       ['id', 'q.id'],
       ['lat', 'q.lat'],
@@ -85,33 +88,32 @@ export function facilityMapQuery(f: FacilityFilter, base: string): ReadQuery {
 }
 
 /** Lists, map points and home counts of the facilities, from indexes and kept tallies. */
-export function createFacilityListRepo(db: Database, readers: ReaderPool) {
-  const read = listReader(db, readers)
-
-  // the kind of a facility is the top node of its category
-  const totals = db.prepare<[], { kind: number; n: number }>(
-    `SELECT c.pid AS kind, SUM(t.n) AS n FROM facility_category_tallies t
+// the kind of a facility is the top node of its category
+const totalsSql = `SELECT c.pid AS kind, SUM(t.n) AS n FROM facility_category_tallies t
        JOIN facility_categories c ON c.id = t.cate_id
-      WHERE t.platform_id = 2 GROUP BY c.pid`,
-  )
-  const today = db.prepare<{ now: number }, { kind: number; n: number }>(
-    `SELECT c.pid AS kind, SUM(d.n) AS n FROM facility_days d
+      WHERE t.platform_id = 2 GROUP BY c.pid`
+const daySql = `SELECT c.pid AS kind, SUM(d.n) AS n FROM facility_days d
        JOIN facility_categories c ON c.id = d.cate_id
-      WHERE d.platform_id = 2 AND d.day = date(@now, 'unixepoch', 'localtime') GROUP BY c.pid`,
-  )
+      WHERE d.platform_id = 2 AND d.day = @day GROUP BY c.pid`
+
+export function createFacilityListRepo(store: Store) {
+  const read = listReader(store)
 
   return {
     async list(filter: FacilityFilter, paging: Paging): Promise<{ total: number; rows: StoredFacility[] }> {
       return read<StoredFacility>(facilityListQueries(filter, paging), paging, { tallied: tallied(filter) })
     },
     map: (filter: FacilityFilter, base: string): Promise<RowStream> =>
-      readers.stream(countedRows(facilityMapQuery(filter, base)), laneOf({ kind: 'map' })),
+      store.readers.stream(
+        countedRows(facilityMapQuery(filter, base, store.dialect)),
+        laneOf({ kind: 'map' }),
+      ),
     /** Facilities of each kind (1 treatment, 2 transfer), and how many were updated on the day of `now`. */
-    home(now: number): PointHome {
+    async home(now: number): Promise<PointHome> {
       const of = (rows: { kind: number; n: number }[], kind: number) =>
         rows.find((r) => r.kind === kind)?.n ?? 0
-      const all = totals.all()
-      const updated = today.all({ now })
+      const all = await store.all<{ kind: number; n: number }>(totalsSql)
+      const updated = await store.all<{ kind: number; n: number }>(daySql, { day: localDay(now) })
       const figures = (kind: number) => {
         const total = of(all, kind)
         const fresh = of(updated, kind)

@@ -1,4 +1,5 @@
-import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReadQuery } from '../db/readers.ts'
+import type { Readers } from '../db/store.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { facilityWhere, type FacilityFilter } from './facility-lists.ts'
 import { laneOf } from '../db/read-lanes.ts'
@@ -66,7 +67,7 @@ const kindTotalsQuery: ReadQuery = {
         SELECT k.id AS kind, k.title AS title, COALESCE(s.id, 0) AS sid, COALESCE(s.title, '') AS state,
                COALESCE(c.n, 0) AS n
           FROM facility_categories k
-          JOIN (SELECT id, title, sort FROM facility_states UNION ALL SELECT 0, NULL, -1) s
+          CROSS JOIN (SELECT id, title, sort FROM facility_states UNION ALL SELECT 0, NULL, -1) s
           LEFT JOIN counted c ON c.kind = k.id AND c.sid = s.id
          WHERE k.pid = 0 ORDER BY k.sort, k.id, s.sort, s.id`,
   params: {},
@@ -76,7 +77,7 @@ const kindTotalsQuery: ReadQuery = {
 type KindRow = { kind: number; title: string; sid: number; state: string; n: number }
 
 /** The statistics of the facility module: each groups the tallies or the facilities, on the heavy readers. */
-export function createFacilityStatsRepo(readers: ReaderPool) {
+export function createFacilityStatsRepo(readers: Readers) {
   const heavy = laneOf({ kind: 'statistics' })
   return {
     async chart(filter: FacilityFilter): Promise<FacilityGroupCount[]> {

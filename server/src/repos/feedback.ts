@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/store.ts'
 
 export interface FeedbackData {
   userId: number
@@ -11,10 +11,11 @@ export interface FeedbackData {
   createtime: number
 }
 
-export function createFeedbackRepo(db: Database) {
-  const insert = db.prepare<FeedbackData>(
-    `INSERT INTO feedbacks (user_id, username, mobile, content, city_id, area_id, street_id, createtime)
-     VALUES (@userId, @username, @mobile, @content, @cityId, @areaId, @streetId, @createtime)`,
-  )
-  return { add: (f: FeedbackData) => Number(insert.run(f).lastInsertRowid) }
+const insert = `INSERT INTO feedbacks (user_id, username, mobile, content, city_id, area_id, street_id, createtime)
+  VALUES (@userId, @username, @mobile, @content, @cityId, @areaId, @streetId, @createtime) RETURNING id`
+
+export function createFeedbackRepo(q: Queries) {
+  return {
+    add: async (f: FeedbackData) => (await q.get<{ id: number }>(insert, { ...f }))!.id,
+  }
 }

@@ -1,6 +1,4 @@
-import type { Database } from 'better-sqlite3'
 import type { AppConfig } from '../config.ts'
-import type { ReaderPool } from '../db/readers.ts'
 import type { Store } from '../db/store.ts'
 import { createAnalysisRepo } from './analysis.ts'
 import { createBannerRepo } from './banners.ts'
@@ -23,30 +21,28 @@ import { createUserRepo } from './users.ts'
 import { createVersionRepo } from './versions.ts'
 import { createVideoRepo } from './videos.ts'
 
-// `db` goes as each repository moves onto `store`, which serves both stores
-export function createRepos(db: Database, store: Store, config: AppConfig, readers: ReaderPool) {
-  void store
+export function createRepos(store: Store, config: AppConfig) {
   return {
-    users: createUserRepo(db),
-    sessions: createSessionRepo(db, config.tokenTtlDays),
-    loginFailures: createLoginFailureRepo(db, config.loginLockMinutes * 60_000),
-    reference: createReferenceRepo(db),
-    settings: createSettingsRepo(db),
-    banners: createBannerRepo(db),
-    notices: createNoticeRepo(db),
-    versions: createVersionRepo(db),
-    feedback: createFeedbackRepo(db),
-    places: createPlaceRepo(db),
-    rectification: createRectificationRepo(db),
-    rectLists: createRectListRepo(db, readers),
-    videos: createVideoRepo(db),
-    facilities: createFacilityRepo(db),
-    facilityLists: createFacilityListRepo(db, readers),
-    creations: createCreationRepo(db, readers),
-    creationMaps: createCreationMapRepo(readers),
-    rectStats: createRectStatsRepo(readers),
-    facilityStats: createFacilityStatsRepo(readers),
-    analysis: createAnalysisRepo(db, readers),
+    users: createUserRepo(store),
+    sessions: createSessionRepo(store, config.tokenTtlDays),
+    loginFailures: createLoginFailureRepo(store, config.loginLockMinutes * 60_000),
+    reference: createReferenceRepo(store),
+    settings: createSettingsRepo(store),
+    banners: createBannerRepo(store),
+    notices: createNoticeRepo(store),
+    versions: createVersionRepo(store),
+    feedback: createFeedbackRepo(store),
+    places: createPlaceRepo(store, store.dialect),
+    rectification: createRectificationRepo(store),
+    rectLists: createRectListRepo(store),
+    videos: createVideoRepo(store),
+    facilities: createFacilityRepo(store),
+    facilityLists: createFacilityListRepo(store),
+    creations: createCreationRepo(store),
+    creationMaps: createCreationMapRepo(store),
+    rectStats: createRectStatsRepo(store.readers),
+    facilityStats: createFacilityStatsRepo(store.readers),
+    analysis: createAnalysisRepo(store),
   }
 }
 

@@ -1,18 +1,19 @@
+import type { Dialect } from '../db/dialect.ts'
 import type { ReadQuery, StreamQuery } from '../db/readers.ts'
 
 /**
- * A query whose rows SQLite writes as JSON objects itself, one text per row in the order of the query:
+ * A query whose rows the store writes as JSON objects itself, one text per row in the order of the query:
  * a map of 100,000 points then never becomes 100,000 JavaScript objects on its way to the reply.
  * `members` are our own fixed names and column expressions, never input; `from` holds the FROM,
  * WHERE and ORDER BY clauses with bound parameters only.
  */
 export function jsonRowsQuery(
+  dialect: Dialect,
   members: readonly (readonly [name: string, expression: string])[],
   from: string,
   params: object,
 ): ReadQuery {
-  const object = members.map(([name, expression]) => `'${name}', ${expression}`).join(', ')
-  return { sql: `SELECT json_object(${object}) ${from}`, params, as: 'json' }
+  return { sql: `SELECT ${dialect.jsonObject(members)} ${from}`, params, as: 'json' }
 }
 
 /**

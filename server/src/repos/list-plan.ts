@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3'
-import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReadQuery } from '../db/readers.ts'
+import type { Params, Store } from '../db/store.ts'
 import { DEEP_OFFSET, type Paging } from './filters.ts'
 import { laneOf } from '../db/read-lanes.ts'
-import { statementCache } from '../db/statements.ts'
 import type { Where } from './where.ts'
 
 // How every list of records reads: the page's ids found in an index in list order (newest first), then
@@ -53,10 +52,9 @@ const newestFirst = (a: Listed, b: Listed) => b.shoottime - a.shoottime || b.id 
  * Runs a list's page and count: on the main thread while both read indexes and tallies (`tallied`, a
  * near page), else on a reader thread of the lane the list's shape asks.
  */
-export function listReader(db: Database, readers: ReaderPool) {
-  const statement = statementCache(db)
+export function listReader(store: Store) {
   const run = (q: ReadQuery) =>
-    q.as === 'get' ? statement(q.sql).get(q.params) : statement(q.sql).all(q.params)
+    q.as === 'get' ? store.get(q.sql, q.params as Params) : store.all(q.sql, q.params as Params)
   return async <R extends Listed>(
     queries: { page: ReadQuery; count: ReadQuery },
     paging: Paging,
@@ -65,8 +63,8 @@ export function listReader(db: Database, readers: ReaderPool) {
     const { page, count } = queries
     const onMain = shape.tallied && paging.offset < DEEP_OFFSET
     const [rows, counted] = onMain
-      ? [run(page), run(count)]
-      : await readers.batch(
+      ? await Promise.all([run(page), run(count)])
+      : await store.readers.batch(
           [page, count],
           laneOf({ kind: 'list', keyword: shape.keyword, offset: paging.offset }),
         )

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Store } from '../db/store.ts'
 
 export interface LoginAttempt {
   /** Trimmed and in lower case, so spellings of one account count together. */
@@ -10,65 +10,53 @@ export interface LoginFailure extends LoginAttempt {
   at: number
 }
 
-/**
- * Where failed logins are kept; the throttle needs no more than this of its store. It awaits every
- * answer, so a store whose client is asynchronous can keep them as well as this database does.
- */
+/** Where failed logins are kept; the throttle needs no more than this of its store. */
 export interface FailureLog {
-  add(failure: LoginFailure): void | Promise<void>
+  add(failure: LoginFailure): Promise<void>
   /** The times, oldest first, of the failures after `since` that match every member of `match`. */
-  times(match: Partial<LoginAttempt>, since: number): number[] | Promise<number[]>
+  times(match: Partial<LoginAttempt>, since: number): Promise<number[]>
   /** Forgets the failures of this account from this address. */
-  clear(attempt: LoginAttempt): void | Promise<void>
-}
-
-/** A failure log of this database, whose answers come at once. */
-export type ImmediateFailureLog = {
-  [K in keyof FailureLog]: (...args: Parameters<FailureLog[K]>) => Awaited<ReturnType<FailureLog[K]>>
+  clear(attempt: LoginAttempt): Promise<void>
 }
 
 /** Failures kept at most; the oldest go first, so a flood cannot grow the store without end. */
 export const MAX_KEPT_FAILURES = 50_000
+
+const insert = 'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?) RETURNING id'
+const prune = 'DELETE FROM login_failures WHERE at <= ? OR id <= ?'
+const select = (where: string) => `SELECT at FROM login_failures WHERE ${where} at > ? ORDER BY at, id`
+const byBoth = select('account = ? AND address = ? AND')
+const byAccount = select('account = ? AND')
+const byAddress = select('address = ? AND')
+const byNone = select('')
+const remove = 'DELETE FROM login_failures WHERE account = ? AND address = ?'
 
 /**
  * The failures in the database, so every process serving it holds up the same addresses. Each new
  * failure drops those older than the window, and the oldest past the limit.
  */
 export function createLoginFailureRepo(
-  db: Database,
+  store: Store,
   windowMs: number,
   limit = MAX_KEPT_FAILURES,
-): ImmediateFailureLog {
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO login_failures (account, address, at) VALUES (?, ?, ?)',
-  )
-  const prune = db.prepare<[number, number]>('DELETE FROM login_failures WHERE at <= ? OR id <= ?')
-  const select = (where: string) =>
-    db.prepare<unknown[], { at: number }>(
-      `SELECT at FROM login_failures WHERE ${where} at > ? ORDER BY at, id`,
-    )
-  const byBoth = select('account = ? AND address = ? AND')
-  const byAccount = select('account = ? AND')
-  const byAddress = select('address = ? AND')
-  const byNone = select('')
-  const remove = db.prepare<[string, string]>('DELETE FROM login_failures WHERE account = ? AND address = ?')
-  const add = db.transaction((f: LoginFailure) => {
-    const id = Number(insert.run(f.account, f.address, f.at).lastInsertRowid)
-    prune.run(f.at - windowMs, id - limit)
-  })
+): FailureLog {
   return {
-    add,
-    times({ account, address }, since) {
-      const rows =
+    add: (f) =>
+      store.atomically(async (tx) => {
+        const { id } = (await tx.get<{ id: number }>(insert, [f.account, f.address, f.at]))!
+        await tx.run(prune, [f.at - windowMs, id - limit])
+      }),
+    async times({ account, address }, since) {
+      const [sql, params] =
         account !== undefined && address !== undefined
-          ? byBoth.all(account, address, since)
+          ? [byBoth, [account, address, since]]
           : account !== undefined
-            ? byAccount.all(account, since)
+            ? [byAccount, [account, since]]
             : address !== undefined
-              ? byAddress.all(address, since)
-              : byNone.all(since)
-      return rows.map((r) => r.at)
+              ? [byAddress, [address, since]]
+              : [byNone, [since]]
+      return (await store.all<{ at: number }>(sql, params)).map((r) => r.at)
     },
-    clear: ({ account, address }) => void remove.run(account, address),
+    clear: async ({ account, address }) => void (await store.run(remove, [account, address])),
   }
 }

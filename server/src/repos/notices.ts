@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3'
 import type { NoticeRow } from '#contract/notice.ts'
+import type { Queries } from '../db/store.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from '../db/statements.ts'
 import { regionWhere } from './where.ts'
 
 export type StoredNotice = Stored<NoticeRow, { createtime: number }>
@@ -11,6 +10,15 @@ const columns = `n.id, n.title, n.createtime, n.cate_id, COALESCE(c.title, '') A
 const named = `LEFT JOIN notice_categories c ON c.id = n.cate_id
   ${regionJoins('n')}`
 const newest = 'ORDER BY n.createtime DESC, n.id DESC'
+const noCondition: RegionFilter = {
+  platformId: null,
+  cityId: null,
+  areaId: null,
+  streetId: null,
+  cateIds: null,
+  from: null,
+  before: null,
+}
 
 /** A page of notices and their count; the count needs no names, so it reads the notices alone. */
 export function noticeListQueries(filter: RegionFilter, paging: Paging) {
@@ -24,51 +32,35 @@ export function noticeListQueries(filter: RegionFilter, paging: Paging) {
   }
 }
 
-export function createNoticeRepo(db: Database) {
-  const statement = statementCache(db)
-  const categories = db.prepare<[], { id: number; title: string }>(
-    'SELECT id, title FROM notice_categories ORDER BY sort, id',
-  )
-  const marquee = db.prepare<[number], StoredNotice>(
-    `SELECT ${columns} FROM notices n ${named} WHERE n.important = 1 ${newest} LIMIT ?`,
-  )
-  const detail = db.prepare<[number], StoredNotice & { content: string }>(
-    `SELECT ${columns}, n.content FROM notices n ${named} WHERE n.id = ?`,
-  )
+const categories = 'SELECT id, title FROM notice_categories ORDER BY sort, id'
+const marquee = `SELECT ${columns} FROM notices n ${named} WHERE n.important = 1 ${newest} LIMIT ?`
+const detail = `SELECT ${columns}, n.content FROM notices n ${named} WHERE n.id = ?`
 
+export function createNoticeRepo(q: Queries) {
   const rowsOf = (filter: RegionFilter, paging: Paging) => {
     const { page } = noticeListQueries(filter, paging)
-    return statement<object, StoredNotice>(page.sql).all(page.params)
+    return q.all<StoredNotice>(page.sql, page.params)
   }
-  const countOf = (filter: RegionFilter) => {
+  const countOf = async (filter: RegionFilter) => {
     const { count } = noticeListQueries(filter, { limit: 0, offset: 0 })
-    return statement<object, { total: number }>(count.sql).get(count.params)!.total
+    return (await q.get<{ total: number }>(count.sql, count.params))!.total
   }
 
   return {
-    list: (filter: RegionFilter, paging: Paging) => ({
-      total: countOf(filter),
-      rows: rowsOf(filter, paging),
+    list: async (filter: RegionFilter, paging: Paging) => ({
+      total: await countOf(filter),
+      rows: await rowsOf(filter, paging),
     }),
     /** Every category with its newest notices. */
-    board(platformId: number | null, perCategory: number) {
-      return categories.all().map((c) => ({
-        ...c,
-        notices: rowsOf(
-          {
-            platformId,
-            cityId: null,
-            areaId: null,
-            streetId: null,
-            cateIds: [c.id],
-            from: null,
-            before: null,
-          },
-          { limit: perCategory, offset: 0 },
-        ),
-      }))
+    async board(platformId: number | null, perCategory: number) {
+      const board = []
+      for (const c of await q.all<{ id: number; title: string }>(categories)) {
+        const filter = { ...noCondition, platformId, cateIds: [c.id] }
+        board.push({ ...c, notices: await rowsOf(filter, { limit: perCategory, offset: 0 }) })
+      }
+      return board
     },
-    marquee: (limit: number) => marquee.all(limit),
-    detail: (id: number) => detail.get(id),
+    marquee: (limit: number) => q.all<StoredNotice>(marquee, [limit]),
+    detail: (id: number) => q.get<StoredNotice & { content: string }>(detail, [id]),
   }
 }

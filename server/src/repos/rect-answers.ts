@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/store.ts'
 
 // The rectification answers of a record (a problem point, a facility problem) and their review: one
 // table of answers beside the table of the records they answer, the same for every kind of record.
@@ -52,38 +52,37 @@ export const parseImages = (text: string): string[] => {
   }
 }
 
-/** `O` is the member naming the record answered, as the replies call it. */
-export function createAnswerStatements<O extends string>(db: Database, t: AnswerTables & { ownerAs: O }) {
-  type Row = Omit<StoredAnswer, 'imagelist'> & Record<O, number> & { zg_images: string }
-  // ids grow with time, so the highest id is the latest answer
-  const all = db.prepare<[number], Row>(
-    `SELECT id, ${t.owner} AS ${t.ownerAs}, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time,
+function answerSql(t: AnswerTables) {
+  return {
+    // ids grow with time, so the highest id is the latest answer
+    all: `SELECT id, ${t.owner} AS ${t.ownerAs}, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time,
             audit, audit_reason, audit_time
        FROM ${t.answers} WHERE ${t.owner} = ? ORDER BY id DESC`,
-  )
-  const latest = db.prepare<[number], { id: number; audit: number }>(
-    `SELECT id, audit FROM ${t.answers} WHERE ${t.owner} = ? ORDER BY id DESC LIMIT 1`,
-  )
-  const insert = db.prepare<[number, number, string, string, string, string, number]>(
-    `INSERT INTO ${t.answers} (${t.owner}, user_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const markPending = db.prepare<[number]>(`UPDATE ${t.records} SET audit = 0 WHERE id = ?`)
-  const reviewAnswer = db.prepare<[number, string, number, number, number]>(
-    `UPDATE ${t.answers} SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
+    latest: `SELECT id, audit FROM ${t.answers} WHERE ${t.owner} = ? ORDER BY id DESC LIMIT 1`,
+    insert: `INSERT INTO ${t.answers} (${t.owner}, user_id, zg_userinfo, zg_user_mobile, zg_descript, zg_images, zg_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    markPending: `UPDATE ${t.records} SET audit = 0 WHERE id = ?`,
+    reviewAnswer: `UPDATE ${t.answers} SET audit = ?, audit_reason = ?, audit_time = ?, audit_user_id = ?
       WHERE id = ? AND audit = 0`,
-  )
-  const reviewRecord = db.prepare<[number, number, number | null, number]>(
-    `UPDATE ${t.records} SET audit = ?, is_zg = ?, zg_time = ? WHERE id = ?`,
-  )
+    reviewRecord: `UPDATE ${t.records} SET audit = ?, is_zg = ?, zg_time = ? WHERE id = ?`,
+  }
+}
+
+/** Read and written on `q`; `O` is the member naming the record answered, as the replies call it. */
+export function createAnswerStatements<O extends string>(q: Queries, t: AnswerTables & { ownerAs: O }) {
+  const sql = answerSql(t)
+  type Row = Omit<StoredAnswer, 'imagelist'> & Record<O, number> & { zg_images: string }
   return {
     /** Newest first. */
-    all: (ownerId: number) =>
-      all.all(ownerId).map(({ zg_images, ...row }) => ({ ...row, imagelist: parseImages(zg_images) })),
-    latest: (ownerId: number) => latest.get(ownerId),
+    all: async (ownerId: number) =>
+      (await q.all<Row>(sql.all, [ownerId])).map(({ zg_images, ...row }) => ({
+        ...row,
+        imagelist: parseImages(zg_images),
+      })),
+    latest: (ownerId: number) => q.get<{ id: number; audit: number }>(sql.latest, [ownerId]),
     /** The record waits for review again once it is answered. */
-    answer(a: NewAnswer): number {
-      const { lastInsertRowid } = insert.run(
+    async answer(a: NewAnswer): Promise<number> {
+      const inserted = await q.get<{ id: number }>(sql.insert, [
         a.ownerId,
         a.userId,
         a.name,
@@ -91,22 +90,22 @@ export function createAnswerStatements<O extends string>(db: Database, t: Answer
         a.descript,
         JSON.stringify(a.images),
         a.at,
-      )
-      markPending.run(a.ownerId)
-      return Number(lastInsertRowid)
+      ])
+      await q.run(sql.markPending, [a.ownerId])
+      return inserted!.id
     },
     /** False when the answer was no longer pending; an approval marks the record rectified. */
-    review(r: AnswerReview): boolean {
-      const changed = reviewAnswer.run(
+    async review(r: AnswerReview): Promise<boolean> {
+      const { changes } = await q.run(sql.reviewAnswer, [
         r.audit,
         r.audit === 2 ? r.reason : '',
         r.at,
         r.userId,
         r.backId,
-      ).changes
-      if (changed === 0) return false
+      ])
+      if (changes === 0) return false
       const rectified = r.audit === 1 ? 1 : 0
-      reviewRecord.run(r.audit, rectified, rectified ? r.at : null, r.ownerId)
+      await q.run(sql.reviewRecord, [r.audit, rectified, rectified ? r.at : null, r.ownerId])
       return true
     },
   }

@@ -1,5 +1,7 @@
-import type { Database } from 'better-sqlite3'
-import type { ReaderPool, ReadQuery, RowStream } from '../db/readers.ts'
+import type { Dialect } from '../db/dialect.ts'
+import type { ReadQuery, RowStream } from '../db/readers.ts'
+import type { Store } from '../db/store.ts'
+import { localDay, monthStartDay } from '../lib/local-days.ts'
 import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
 import { pointColumns, pointNames } from './rectification.ts'
@@ -8,6 +10,9 @@ import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
 import { regionWhere, type Where } from './where.ts'
 import { laneOf } from '../db/read-lanes.ts'
+
+// The keyword search is SQLite's full-text index (FTS5): its conditions and its page are the functions
+// below, and nothing else of the lists knows of it.
 
 /** The search key (see migration 8) holds the id in its low 31 bits and the time above them. */
 const ID_OF_KEY = 'rowid & 2147483647'
@@ -27,12 +32,13 @@ export function pointWhere(f: PointFilter, alias = 'q', { tally = false } = {}):
     .oneOf('audit', f.audit)
   if (f.keyword === null) return where
   const match = keywordOf(f, f.keyword)
-  if (match === null) return where.raw('0', {})
-  return where.raw(
-    `${alias}.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search WHERE rect_points_search MATCH @keyword)`,
-    { keyword: match },
-  )
+  if (match === null) return where.raw('1 = 0', {})
+  return where.raw(keywordCondition(alias), { keyword: match })
 }
+
+/** The points of `alias` whose words match `@keyword`. */
+const keywordCondition = (alias: string) =>
+  `${alias}.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search WHERE rect_points_search MATCH @keyword)`
 
 /**
  * A keyword list's conditions on the search index: the keyword, a tag for each filter set (values are
@@ -67,30 +73,32 @@ export function searchWhere(
   return { sql: `WHERE ${conditions.join(' AND ')}`, params }
 }
 
+/** A keyword list: the index is in list order and holds every filter, so the page is its first rows. */
+function keywordPage(f: PointFilter, match: string, paging: Paging): { page: ReadQuery; count: ReadQuery } {
+  const search = searchWhere(f, match)
+  return {
+    page: {
+      sql: `SELECT ${pointColumns} FROM rect_points p ${pointNames}
+             WHERE p.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search ${search.sql}
+                             ORDER BY rowid DESC LIMIT @limit OFFSET @offset)`,
+      params: { ...search.params, ...paging },
+      as: 'all',
+    },
+    count: {
+      sql: `SELECT COUNT(*) AS total FROM rect_points_search ${search.sql}`,
+      params: search.params,
+      as: 'get',
+    },
+  }
+}
+
 /** Tallies answer a count only for the filters they are kept by: no days, no keyword. */
 const tallied = (f: PointFilter) => f.from === null && f.before === null && f.keyword === null
 
 /** The statements of a list page: the page of ids found in an index, then those rows with their names. */
 export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQuery; count: ReadQuery } {
   const match = f.keyword === null ? null : keywordOf(f, f.keyword)
-  if (match !== null) {
-    // the index is in list order and holds every filter: the page is its first rows, the count its own
-    const search = searchWhere(f, match)
-    return {
-      page: {
-        sql: `SELECT ${pointColumns} FROM rect_points p ${pointNames}
-               WHERE p.id IN (SELECT ${ID_OF_KEY} FROM rect_points_search ${search.sql}
-                               ORDER BY rowid DESC LIMIT @limit OFFSET @offset)`,
-        params: { ...search.params, ...paging },
-        as: 'all',
-      },
-      count: {
-        sql: `SELECT COUNT(*) AS total FROM rect_points_search ${search.sql}`,
-        params: search.params,
-        as: 'get',
-      },
-    }
-  }
+  if (match !== null) return keywordPage(f, match, paging)
   const where = pointWhere(f)
   const page = idPage(
     { table: 'rect_points', alias: 'p', columns: pointColumns, names: pointNames },
@@ -102,9 +110,10 @@ export function pointListQueries(f: PointFilter, paging: Paging): { page: ReadQu
 }
 
 /** Every matching point with what the map draws, newest first. */
-export function pointMapQuery(f: PointFilter): ReadQuery {
+export function pointMapQuery(f: PointFilter, dialect: Dialect): ReadQuery {
   const where = pointWhere(f)
   return jsonRowsQuery(
+    dialect,
     [
       ['id', 'q.id'],
       ['lat', 'q.lat'],
@@ -136,29 +145,25 @@ export interface CountsData {
  * the main thread; what grows with the rows it matches (a keyword, a day range, a far page, the map)
  * runs on a reader thread.
  */
-export function createRectListRepo(db: Database, readers: ReaderPool) {
-  const read = listReader(db, readers)
-
-  const totals = db.prepare<
-    [number],
-    Pick<CountsData, 'total' | 'rectified' | 'returned' | 'reviewed' | 'pending'>
-  >(
-    `SELECT COALESCE(SUM(n), 0) AS total,
+const totalsSql = `SELECT COALESCE(SUM(n), 0) AS total,
             COALESCE(SUM(CASE WHEN is_zg = 1 THEN n END), 0) AS rectified,
             COALESCE(SUM(CASE WHEN audit = 2 THEN n END), 0) AS returned,
             COALESCE(SUM(CASE WHEN audit IN (1, 2) THEN n END), 0) AS reviewed,
             COALESCE(SUM(CASE WHEN audit = 0 AND answered = 1 THEN n END), 0) AS pending
-       FROM rect_tallies WHERE platform_id = ?`,
-  )
-  // days are local days, as SQLite's and the server's clocks both read them from TZ
-  const since = db.prepare<
-    { platform: number; now: number; start: string },
-    { found: number; rectified: number; foundRectified: number }
-  >(
-    `SELECT COALESCE(SUM(found), 0) AS found, COALESCE(SUM(rectified), 0) AS rectified,
-            COALESCE(SUM(found_rectified), 0) AS foundRectified
-       FROM rect_days WHERE platform_id = @platform AND day >= date(@now, 'unixepoch', 'localtime', @start)`,
-  )
+       FROM rect_tallies WHERE platform_id = ?`
+
+const sinceSql = `SELECT COALESCE(SUM(found), 0) AS found, COALESCE(SUM(rectified), 0) AS rectified,
+            COALESCE(SUM(found_rectified), 0) AS found_rectified
+       FROM rect_days WHERE platform_id = @platform AND day >= @day`
+
+export function createRectListRepo(store: Store) {
+  const read = listReader(store)
+  // days are local days, as the kept days are written in the server's time zone
+  const since = async (platform: number, day: string) =>
+    (await store.get<{ found: number; rectified: number; found_rectified: number }>(sinceSql, {
+      platform,
+      day,
+    }))!
 
   return {
     async list(filter: PointFilter, paging: Paging): Promise<{ total: number; rows: StoredPoint[] }> {
@@ -168,18 +173,20 @@ export function createRectListRepo(db: Database, readers: ReaderPool) {
       })
     },
     map: (filter: PointFilter): Promise<RowStream> =>
-      readers.stream(countedRows(pointMapQuery(filter)), laneOf({ kind: 'map' })),
+      store.readers.stream(countedRows(pointMapQuery(filter, store.dialect)), laneOf({ kind: 'map' })),
     /** The module's counts at `now`: kept tallies, and the days since today or this month began. */
-    counts(platform: number, now: number): CountsData {
-      const t = totals.get(platform)!
-      const today = since.get({ platform, now, start: 'start of day' })!
-      const month = since.get({ platform, now, start: 'start of month' })!
+    async counts(platform: number, now: number): Promise<CountsData> {
+      const t = (await store.get<
+        Pick<CountsData, 'total' | 'rectified' | 'returned' | 'reviewed' | 'pending'>
+      >(totalsSql, [platform]))!
+      const today = await since(platform, localDay(now))
+      const month = await since(platform, monthStartDay(now))
       return {
         ...t,
         totalBefore: t.total - today.found,
         rectifiedBefore: t.rectified - today.rectified,
         month: month.found,
-        monthRectified: month.foundRectified,
+        monthRectified: month.found_rectified,
       }
     },
   }

@@ -1,4 +1,6 @@
-import type { ReaderPool, ReadQuery } from '../db/readers.ts'
+import type { ReadQuery } from '../db/readers.ts'
+import type { Readers } from '../db/store.ts'
+import { localDay } from '../lib/local-days.ts'
 import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
 import { pointWhere } from './rect-lists.ts'
 import { APPROVED } from './creations.ts'
@@ -29,9 +31,8 @@ function streetDayWhere(f: PointFilter) {
     'is_zg',
     f.isZg,
   )
-  if (f.from !== null) where.raw(`t.day >= date(@day_from, 'unixepoch', 'localtime')`, { day_from: f.from })
-  if (f.before !== null)
-    where.raw(`t.day < date(@day_before, 'unixepoch', 'localtime')`, { day_before: f.before })
+  if (f.from !== null) where.raw('t.day >= @day_from', { day_from: localDay(f.from) })
+  if (f.before !== null) where.raw('t.day < @day_before', { day_before: localDay(f.before) })
   return where
 }
 
@@ -97,7 +98,7 @@ export function creationChartQuery(f: RegionFilter): ReadQuery {
  * The statistics of module 1 and of module 3 (its rectification sites and its creation records). Each
  * groups what it counts, tallies or points, and so grows with the data: on the heavy readers.
  */
-export function createRectStatsRepo(readers: ReaderPool) {
+export function createRectStatsRepo(readers: Readers) {
   const heavy = laneOf({ kind: 'statistics' })
   return {
     async chart(filter: PointFilter): Promise<ChartGroupCount[]> {

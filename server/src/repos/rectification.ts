@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Queries, Store } from '../db/store.ts'
 import type { RectBackRecord, RectDetail, RectRow } from '#contract/rectification.ts'
 import type { RegionFilter, Stored } from './filters.ts'
 import { createAnswerStatements, type AnswerReview, type NewAnswer } from './rect-answers.ts'
@@ -24,27 +24,36 @@ export const pointColumns = `p.id, p.platform_id, p.title, p.images, p.shoottime
   ${regionColumns('p')}`
 export const pointNames = `LEFT JOIN beauties_categories c ON c.id = p.cate_id
   ${regionJoins('p')}`
-export function createRectificationRepo(db: Database) {
-  const detail = db.prepare<[number], StoredPointDetail>(
-    `SELECT ${pointColumns}, p.descript, p.user_name FROM rect_points p ${pointNames} WHERE p.id = ?`,
-  )
-  const addView = db.prepare<[number]>('UPDATE rect_points SET view = view + 1 WHERE id = ?')
-  const answers = createAnswerStatements(db, {
+const detailSql = `SELECT ${pointColumns}, p.descript, p.user_name FROM rect_points p ${pointNames} WHERE p.id = ?`
+
+/** The reads and writes of a point on `q`: the store, or a unit's connection. */
+function rectificationRecords(q: Queries) {
+  const answers = createAnswerStatements(q, {
     answers: 'rect_backs',
     owner: 'point_id',
     ownerAs: 'rectification_id',
     records: 'rect_points',
   })
   return {
-    detail: (id: number) => detail.get(id),
-    backs: (pointId: number): StoredBack[] => answers.all(pointId),
+    detail: (id: number) => q.get<StoredPointDetail>(detailSql, [id]),
+    backs: (pointId: number): Promise<StoredBack[]> => answers.all(pointId),
     latestBack: (pointId: number) => answers.latest(pointId),
-    addView: (id: number) => void addView.run(id),
-    /** Runs checks and writes as one unit, so no other request sees or changes the point in between; it
-     * takes the write lock first, so the checks of another process wait instead of going stale. */
-    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
+    addView: async (id: number) =>
+      void (await q.run('UPDATE rect_points SET view = view + 1 WHERE id = ?', [id])),
     answer: ({ pointId, ...b }: NewBack) => answers.answer({ ownerId: pointId, ...b }),
     /** False when the feedback was no longer pending. */
     review: ({ pointId, ...r }: Review) => answers.review({ ownerId: pointId, ...r }),
+  }
+}
+
+export type RectificationRecords = ReturnType<typeof rectificationRecords>
+
+export function createRectificationRepo(store: Store) {
+  return {
+    ...rectificationRecords(store),
+    /** Runs checks and writes as one unit on the unit's own records, so no other request sees or changes
+     * the point in between, nor another process's checks go stale. */
+    atomically: <T>(work: (records: RectificationRecords) => Promise<T>): Promise<T> =>
+      store.atomically((tx) => work(rectificationRecords(tx))),
   }
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import type { FacilityCategory, RegionNode, TitledItem } from '#contract/reference.ts'
+import type { Queries } from '../db/store.ts'
 
 interface Row {
   id: number
@@ -7,23 +7,19 @@ interface Row {
   title: string
 }
 
-export function createReferenceRepo(db: Database) {
-  const regions = db.prepare<[], Row>('SELECT id, pid, title FROM regions ORDER BY level, sort, id')
-  const states = db.prepare<[], TitledItem>('SELECT id, title FROM facility_states ORDER BY sort, id')
-  const facilityCategories = db.prepare<[], Row>(
-    'SELECT id, pid, title FROM facility_categories ORDER BY sort, id',
-  )
-  const beauties = db.prepare<[number], TitledItem>(
-    'SELECT id, title FROM beauties_categories WHERE type = ? ORDER BY sort, id',
-  )
-  const notices = db.prepare<[], TitledItem>('SELECT id, title FROM notice_categories ORDER BY sort, id')
+const regions = 'SELECT id, pid, title FROM regions ORDER BY level, sort, id'
+const states = 'SELECT id, title FROM facility_states ORDER BY sort, id'
+const facilityCategories = 'SELECT id, pid, title FROM facility_categories ORDER BY sort, id'
+const beauties = 'SELECT id, title FROM beauties_categories WHERE type = ? ORDER BY sort, id'
+const notices = 'SELECT id, title FROM notice_categories ORDER BY sort, id'
 
+export function createReferenceRepo(q: Queries) {
   return {
-    regionTree(): RegionNode[] {
+    async regionTree(): Promise<RegionNode[]> {
       const nodes = new Map<number, RegionNode>()
       const roots: RegionNode[] = []
       // rows come level by level, so a parent is always known before its children
-      for (const row of regions.all()) {
+      for (const row of await q.all<Row>(regions)) {
         const node: RegionNode = { id: row.id, title: row.title, child: [] }
         nodes.set(row.id, node)
         const parent = nodes.get(row.pid)
@@ -32,9 +28,9 @@ export function createReferenceRepo(db: Database) {
       }
       return roots
     },
-    facilityStates: () => states.all(),
-    facilityCategories(): FacilityCategory[] {
-      const rows = facilityCategories.all()
+    facilityStates: () => q.all<TitledItem>(states),
+    async facilityCategories(): Promise<FacilityCategory[]> {
+      const rows = await q.all<Row>(facilityCategories)
       return rows
         .filter((r) => r.pid === 0)
         .map((top) => ({
@@ -46,7 +42,7 @@ export function createReferenceRepo(db: Database) {
         }))
     },
     /** type 1: creation categories; type 2: problem categories. */
-    beautiesCategories: (type: 1 | 2) => beauties.all(type),
-    noticeCategories: () => notices.all(),
+    beautiesCategories: (type: 1 | 2) => q.all<TitledItem>(beauties, [type]),
+    noticeCategories: () => q.all<TitledItem>(notices),
   }
 }

@@ -1,11 +1,12 @@
-import type { Database } from 'better-sqlite3'
+import type { Queries } from '../db/store.ts'
 
 export interface SettingRow {
   value: string
   kind: 'text' | 'asset'
 }
 
-export function createSettingsRepo(db: Database) {
-  const one = db.prepare<[string], SettingRow>('SELECT value, kind FROM settings WHERE name = ?')
-  return { get: (name: string) => one.get(name) }
+const one = 'SELECT value, kind FROM settings WHERE name = ?'
+
+export function createSettingsRepo(q: Queries) {
+  return { get: (name: string) => q.get<SettingRow>(one, [name]) }
 }

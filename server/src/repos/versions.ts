@@ -1,13 +1,12 @@
-import type { Database } from 'better-sqlite3'
 import type { VersionLogRow } from '#contract/personal.ts'
+import type { Queries } from '../db/store.ts'
 import type { Paging, Stored } from './filters.ts'
 
 export type StoredVersionLog = Stored<VersionLogRow, { createtime: number }>
 
-export function createVersionRepo(db: Database) {
-  const page = db.prepare<Paging, StoredVersionLog>(
-    `SELECT id, version, content, createtime FROM version_logs
-      ORDER BY createtime DESC, id DESC LIMIT @limit OFFSET @offset`,
-  )
-  return { list: (paging: Paging) => page.all(paging) }
+const page = `SELECT id, version, content, createtime FROM version_logs
+  ORDER BY createtime DESC, id DESC LIMIT @limit OFFSET @offset`
+
+export function createVersionRepo(q: Queries) {
+  return { list: (paging: Paging) => q.all<StoredVersionLog>(page, { ...paging }) }
 }

@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3'
 import type { LiveFeed, VideoDetail, VideoRow } from '#contract/video.ts'
+import type { Store } from '../db/store.ts'
 import type { Paging, RegionFilter, Stored } from './filters.ts'
 import { regionColumns, regionJoins } from './region-sql.ts'
-import { statementCache } from '../db/statements.ts'
 import { regionWhere } from './where.ts'
 
 export type StoredVideo = Stored<VideoRow, { shoottime: number }>
@@ -24,30 +23,26 @@ export function videoListQueries(filter: RegionFilter, paging: Paging) {
   }
 }
 
-export function createVideoRepo(db: Database) {
-  const statement = statementCache(db)
-  const detail = db.prepare<[number], StoredVideoDetail>(
-    `SELECT ${rowColumns}, v.file, v.lng, v.lat, v.type_name, v.cate_name, v.state_name
-       FROM patrol_videos v ${regionJoins('v')} WHERE v.id = ?`,
-  )
-  const addView = db.prepare<[number]>('UPDATE patrol_videos SET view = view + 1 WHERE id = ?')
-  const feeds = db.prepare<[], StoredFeed>(
-    'SELECT id, title, play_type, dx_url, videolist, video_url FROM live_feeds ORDER BY sort, id',
-  )
+const detail = `SELECT ${rowColumns}, v.file, v.lng, v.lat, v.type_name, v.cate_name, v.state_name
+  FROM patrol_videos v ${regionJoins('v')} WHERE v.id = ?`
+const addView = 'UPDATE patrol_videos SET view = view + 1 WHERE id = ?'
+const feeds = 'SELECT id, title, play_type, dx_url, videolist, video_url FROM live_feeds ORDER BY sort, id'
 
+export function createVideoRepo(store: Store) {
   return {
-    list(filter: RegionFilter, paging: Paging) {
+    async list(filter: RegionFilter, paging: Paging) {
       const { page, count } = videoListQueries(filter, paging)
       return {
-        total: statement<object, { total: number }>(count.sql).get(count.params)!.total,
-        rows: statement<object, StoredVideo>(page.sql).all(page.params),
+        total: (await store.get<{ total: number }>(count.sql, count.params))!.total,
+        rows: await store.all<StoredVideo>(page.sql, page.params),
       }
     },
-    /** Opening a recording counts as a view; the record is read after the count, in one transaction. */
-    open: db.transaction((id: number) => {
-      addView.run(id)
-      return detail.get(id)
-    }),
-    feeds: () => feeds.all(),
+    /** Opening a recording counts as a view; the record is read after the count, in one unit. */
+    open: (id: number) =>
+      store.atomically(async (tx) => {
+        await tx.run(addView, [id])
+        return tx.get<StoredVideoDetail>(detail, [id])
+      }),
+    feeds: () => store.all<StoredFeed>(feeds),
   }
 }

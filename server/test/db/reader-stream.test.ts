@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,6 +30,7 @@ afterAll(() => {
 
 const query = (min = 0) =>
   jsonRowsQuery(
+    sqliteDialect,
     [
       ['id', 't.id'],
       ['title', 't.title'],

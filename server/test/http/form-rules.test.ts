@@ -29,13 +29,13 @@ describe('text caps of the facility form', () => {
     ['an item note', { remark7: wide(16) }, { remark7: wide(17) }, '项目说明每项不能超过16个字'],
     ['the coverage', { coverage: wide(500) }, { coverage: wide(501) }, '覆盖区域不能超过500个字'],
     ['the remark', { defineremark: wide(200) }, { defineremark: wide(201) }, '备注说明不能超过200个字'],
-  ])('takes %s at its cap in characters and refuses one more', (_, atCap, over, refusal) => {
-    expect(() => facilityTexts(filled(atCap), () => choice)).not.toThrow()
-    expect(() => facilityTexts(filled(over), () => choice)).toThrow(refusal)
+  ])('takes %s at its cap in characters and refuses one more', async (_, atCap, over, refusal) => {
+    await expect(facilityTexts(filled(atCap), async () => choice)).resolves.toBeDefined()
+    await expect(facilityTexts(filled(over), async () => choice)).rejects.toThrow(refusal)
   })
 
-  it('refuses a note of an item the chosen category and state do not ask for', () => {
-    expect(() => facilityTexts({ ...form, remark8: '有' }, () => choice)).toThrow(
+  it('refuses a note of an item the chosen category and state do not ask for', async () => {
+    await expect(facilityTexts({ ...form, remark8: '有' }, async () => choice)).rejects.toThrow(
       '项目说明与所选设施类别和状态不符，请重新选择',
     )
   })

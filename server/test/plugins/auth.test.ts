@@ -23,12 +23,14 @@ describe('session check', () => {
 
   it('answers 101 once the session has expired, and forgets it', async () => {
     const token = await login(ctx.app)
-    const expire = ctx.app.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-    expire.run(Date.now() - 1, tokenDigest(token))
+    await ctx.app.store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      tokenDigest(token),
+    ])
 
     const res = await ctx.app.inject({ url: '/api/User/userInfo', headers: { token } })
     expect(res.json()).toEqual({ code: 101, msg: '请先登录' })
-    const left = ctx.app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenDigest(token))
+    const left = await ctx.app.store.get('SELECT 1 FROM sessions WHERE token_hash = ?', [tokenDigest(token)])
     expect(left).toBeUndefined()
   })
 

@@ -7,16 +7,16 @@ describe('database', () => {
     const first = await build()
     const { config } = first
     const token = await login(first.app)
-    const count = (app: typeof first.app, table: string) =>
-      (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-    const regions = count(first.app, 'regions')
+    const count = async (app: typeof first.app, table: string) =>
+      (await app.store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n
+    const regions = await count(first.app, 'regions')
     expect(regions).toBeGreaterThan(0)
     await first.app.close()
 
     const again = await buildApp({ config })
     try {
-      expect(count(again, 'regions')).toBe(regions)
-      expect(count(again, 'users')).toBe(2)
+      expect(await count(again, 'regions')).toBe(regions)
+      expect(await count(again, 'users')).toBe(2)
       const res = await again.inject({ url: '/api/User/userInfo', headers: { token } })
       expect(res.json().code).toBe(1)
     } finally {

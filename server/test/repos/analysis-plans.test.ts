@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { growRectPoints } from '../../src/db/seeds/rect-points.ts'
 import { pointQueries } from '../../src/repos/analysis.ts'
 import { useApp } from '../helper.ts'
@@ -13,8 +14,7 @@ beforeAll(() => {
 }, 60_000)
 
 describe('the analysis of the points', () => {
-  const start = now - (now % 86_400)
-  const [, today, , openSince] = pointQueries(now, start, '2025-12-17')
+  const [, today, , openSince] = pointQueries(sqliteDialect, now)
   const plan = (q: { sql: string; params: object }) => queryPlan(ctx.app.db, q)
 
   it("counts today's points by their states from an index that holds them all", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import type { Paging } from '../../src/repos/filters.ts'
 import { facilityListQueries, facilityMapQuery, type FacilityFilter } from '../../src/repos/facility-lists.ts'
 import { useApp } from '../helper.ts'
@@ -50,24 +51,25 @@ describe('facility list queries', () => {
   })
 
   it('draw the map from an index in its order', () => {
-    const q = facilityMapQuery({ ...none, areaId: 101, audit: [0] }, 'http://files.test')
+    const q = facilityMapQuery({ ...none, areaId: 101, audit: [0] }, 'http://files.test', sqliteDialect)
     expect(plan(q)).toMatch(/SEARCH q USING INDEX facilities_area/)
     expect(plan(q)).not.toMatch(scansOrSorts)
   })
 
-  it('keep the tallies and the days of last update in step with the facilities', () => {
+  it('keep the tallies and the days of last update in step with the facilities', async () => {
     const db = ctx.app.db
     const facility = db.prepare('SELECT id, shoottime FROM facilities ORDER BY id LIMIT 1').get() as {
       id: number
       shoottime: number
     }
-    db.prepare(
+    await ctx.app.store.run(
       `UPDATE facilities SET audit = 2, state_id = 5, shoottime = shoottime - 86400 * 3,
          cate_id = (SELECT c.id FROM facility_categories c WHERE c.pid <> 0 AND c.id <> facilities.cate_id
                      ORDER BY c.id LIMIT 1)
         WHERE id = ?`,
-    ).run(facility.id)
-    db.prepare('DELETE FROM facilities WHERE id = (SELECT MAX(id) FROM facilities)').run()
+      [facility.id],
+    )
+    await ctx.app.store.run('DELETE FROM facilities WHERE id = (SELECT MAX(id) FROM facilities)')
     const tallies = db
       .prepare(
         `SELECT platform_id, city_id, area_id, street_id, cate_id, state_id, audit, n FROM facility_tallies

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -34,7 +35,7 @@ const members = [
 describe('rows written as JSON by SQLite', () => {
   it('reads back as the rows themselves, in the order of the query, with their count', async () => {
     const [rows] = (await readers.batch([
-      jsonRowsQuery(members, 'FROM t WHERE t.n >= @n ORDER BY t.at DESC, t.id DESC', { n: 0 }),
+      jsonRowsQuery(sqliteDialect, members, 'FROM t WHERE t.n >= @n ORDER BY t.at DESC, t.id DESC', { n: 0 }),
     ])) as [JsonRows]
     const want = titles
       .map((title, i) => ({
@@ -51,9 +52,9 @@ describe('rows written as JSON by SQLite', () => {
   })
 
   it('answers an empty array when nothing matches', async () => {
-    const [rows] = (await readers.batch([jsonRowsQuery(members, 'FROM t WHERE t.n = @n', { n: 7 })])) as [
-      JsonRows,
-    ]
+    const [rows] = (await readers.batch([
+      jsonRowsQuery(sqliteDialect, members, 'FROM t WHERE t.n = @n', { n: 7 }),
+    ])) as [JsonRows]
     expect(rows).toEqual({ count: 0, json: '[]' })
   })
 })

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Store } from '../../src/db/store.ts'
 import type { Lane } from '../../src/db/read-lanes.ts'
 import { readerPool, type ReaderPool } from '../../src/db/readers.ts'
 import { createAnalysisRepo } from '../../src/repos/analysis.ts'
@@ -28,41 +29,38 @@ beforeAll(() => {
   real = readerPool(ctx.config.dbPath, 1, { heavy: 1 })
 })
 afterAll(() => real.close())
+const notedStore = (): Store => ({ ...ctx.app.store, readers: noted })
 
 const first = { limit: 10, offset: 0 }
 const days = { from: 1_700_000_000, before: 1_800_000_000 }
 
 describe('where a read runs', () => {
   const cases: [string, () => Promise<unknown>, Lane[]][] = [
-    [
-      'a first page on kept filters',
-      () => createRectListRepo(ctx.app.db, noted).list(noPointFilter(), first),
-      [],
-    ],
+    ['a first page on kept filters', () => createRectListRepo(notedStore()).list(noPointFilter(), first), []],
     [
       'a first page of days',
-      () => createRectListRepo(ctx.app.db, noted).list({ ...noPointFilter(), ...days }, first),
+      () => createRectListRepo(notedStore()).list({ ...noPointFilter(), ...days }, first),
       ['light'],
     ],
     [
       'a keyword',
-      () => createRectListRepo(ctx.app.db, noted).list({ ...noPointFilter(), keyword: '路' }, first),
+      () => createRectListRepo(notedStore()).list({ ...noPointFilter(), keyword: '路' }, first),
       ['heavy'],
     ],
     [
       'a far page',
-      () => createFacilityListRepo(ctx.app.db, noted).list(noFacilityFilter(), { limit: 10, offset: 5000 }),
+      () => createFacilityListRepo(notedStore()).list(noFacilityFilter(), { limit: 10, offset: 5000 }),
       ['heavy'],
     ],
     [
       'a map reply',
-      async () => (await createRectListRepo(ctx.app.db, noted).map(noPointFilter())).return(),
+      async () => (await createRectListRepo(notedStore()).map(noPointFilter())).return(),
       ['heavy'],
     ],
     ['the rectification chart', () => createRectStatsRepo(noted).chart(noPointFilter()), ['heavy']],
     ['the facility chart', () => createFacilityStatsRepo(noted).chart(noFacilityFilter()), ['heavy']],
     ['the facility totals', () => createFacilityStatsRepo(noted).totals(), ['heavy']],
-    ['the analysis top', () => createAnalysisRepo(ctx.app.db, noted).top(1_766_000_000), ['heavy']],
+    ['the analysis top', () => createAnalysisRepo(notedStore()).top(1_766_000_000), ['heavy']],
   ]
   it.each(cases)('reads %s where its cost belongs', async (_, read, expected) => {
     lanes.length = 0

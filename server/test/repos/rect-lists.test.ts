@@ -77,37 +77,33 @@ describe('keyword search', () => {
     }
   })
 
-  it('refuses a point its search key cannot hold, and keeps nothing of it', () => {
-    const db = ctx.app.db
-    const before = db.prepare('SELECT COUNT(*) AS n FROM rect_points').get()
+  it('refuses a point its search key cannot hold, and keeps nothing of it', async () => {
+    const store = ctx.app.store
+    const before = await store.get('SELECT COUNT(*) AS n FROM rect_points')
     const insert = (shoottime: number) =>
-      db
-        .prepare(
-          `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
-             street_id, shoottime) VALUES (1, 101, '越界', '越界', '', 102.71, 25.04, 100, 101, 10101, ?)`,
-        )
-        .run(shoottime)
-    for (const t of [-1, 2 ** 32]) expect(() => insert(t)).toThrow(/search key/)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM rect_points').get()).toEqual(before)
+      store.run(
+        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+           street_id, shoottime) VALUES (1, 101, '越界', '越界', '', 102.71, 25.04, 100, 101, 10101, ?)`,
+        [shoottime],
+      )
+    for (const t of [-1, 2 ** 32]) await expect(insert(t)).rejects.toThrow(/search key/)
+    expect(await store.get('SELECT COUNT(*) AS n FROM rect_points')).toEqual(before)
   })
 
   it('keeps the index in step with the points as they are added, renamed and removed', async () => {
-    const db = ctx.app.db
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
-           street_id, shoottime) VALUES (1, 101, '鹊桥巷口暴露垃圾', '云桐市桐城区桐华街道鹊桥巷8号',
-           '/uploads/seed/photo-problem-01.png', 102.71, 25.04, 100, 101, 10101, 1700000000)`,
-      )
-      .run()
-    const id = Number(lastInsertRowid)
+    const store = ctx.app.store
+    const { id } = (await store.get<{ id: number }>(
+      `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+         street_id, shoottime) VALUES (1, 101, '鹊桥巷口暴露垃圾', '云桐市桐城区桐华街道鹊桥巷8号',
+         '/uploads/seed/photo-problem-01.png', 102.71, 25.04, 100, 101, 10101, 1700000000) RETURNING id`,
+    ))!
     expect(await search('鹊桥巷')).toEqual([id])
-    db.prepare(`UPDATE rect_points SET title = '燕尾巷口暴露垃圾', address = '燕尾巷8号' WHERE id = ?`).run(
+    await store.run(`UPDATE rect_points SET title = '燕尾巷口暴露垃圾', address = '燕尾巷8号' WHERE id = ?`, [
       id,
-    )
+    ])
     expect(await search('鹊桥')).toEqual([])
     expect(await search('燕尾巷')).toEqual([id])
-    db.prepare('DELETE FROM rect_points WHERE id = ?').run(id)
+    await store.run('DELETE FROM rect_points WHERE id = ?', [id])
     expect(await search('燕尾巷')).toEqual([])
   })
 
@@ -129,19 +125,15 @@ describe('keyword search', () => {
   })
 
   it('finds a text in its own module only, and in both when no module is asked', async () => {
-    const db = ctx.app.db
-    const add = (platform: number) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
-               street_id, shoottime) VALUES (?, 101, '鸳鸯巷口暴露垃圾', '鸳鸯巷3号', '', 102.71, 25.04, 100, 101,
-               10101, 1700000000)`,
-          )
-          .run(platform).lastInsertRowid,
-      )
-    const one = add(1)
-    const three = add(3)
+    const add = async (platform: number) =>
+      (await ctx.app.store.get<{ id: number }>(
+        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+           street_id, shoottime) VALUES (?, 101, '鸳鸯巷口暴露垃圾', '鸳鸯巷3号', '', 102.71, 25.04, 100, 101,
+           10101, 1700000000) RETURNING id`,
+        [platform],
+      ))!.id
+    const one = await add(1)
+    const three = await add(3)
     const listed = async (query: Record<string, string>) =>
       (
         await allRows<RectRow>((q) =>
@@ -271,9 +263,11 @@ describe('counts', () => {
     ).toMatchObject({ code: 1 })
     await expectCountsToAgree()
     // a point moved to another street and category, one to the day before, one removed with its history
-    db().prepare('UPDATE rect_points SET street_id = 10102, cate_id = 102 WHERE id = ?').run(first.id)
-    db().prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(open[2].id)
-    db().prepare('DELETE FROM rect_points WHERE id = ?').run(second.id)
+    await ctx.app.store.run('UPDATE rect_points SET street_id = 10102, cate_id = 102 WHERE id = ?', [
+      first.id,
+    ])
+    await ctx.app.store.run('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?', [open[2].id])
+    await ctx.app.store.run('DELETE FROM rect_points WHERE id = ?', [second.id])
     await expectCountsToAgree()
   })
 })

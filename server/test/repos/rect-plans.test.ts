@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { growRectPoints } from '../../src/db/seeds/rect-points.ts'
 import type { Paging } from '../../src/repos/filters.ts'
 import { noticeListQueries } from '../../src/repos/notices.ts'
@@ -81,7 +82,7 @@ describe('list queries', () => {
   })
 
   it('draw the map from an index in its order', () => {
-    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] })
+    const q = pointMapQuery({ ...none, areaId: 101, isZg: [0] }, sqliteDialect)
     expect(plan(q)).toMatch(/SEARCH q USING INDEX rect_points_area/)
     expect(plan(q)).not.toMatch(scansOrSorts)
   })

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { sqliteDialect } from '../../src/db/dialect.ts'
 import { once } from 'node:events'
 import type { Readable } from 'node:stream'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
@@ -20,21 +21,19 @@ beforeAll(async () => {
   readers = readerPool(ctx.config.dbPath, 1)
   // titles in characters of two, three and four bytes, so a piece cut by bytes would split one; long
   // enough that the whole reply is well past what the buffers on its way take before the client reads
-  const insert = ctx.app.db.prepare(
-    `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id,
-       shoottime, is_zg) VALUES (?, 101, ?, '云桐市桐城区桐华街道测试路', '/uploads/seed/photo-problem-01.png', ?, 25.04,
-       100, 101, 10101, ?, ?)`,
-  )
-  ctx.app.db.transaction(() => {
+  const insert = `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id,
+       area_id, street_id, shoottime, is_zg) VALUES (?, 101, ?, '云桐市桐城区桐华街道测试路',
+       '/uploads/seed/photo-problem-01.png', ?, 25.04, 100, 101, 10101, ?, ?)`
+  await ctx.app.store.atomically(async (tx) => {
     for (let i = 0; i < 4000; i++)
-      insert.run(
+      await tx.run(insert, [
         i % 4 === 0 ? 3 : 1,
         `${'测试点位😀é'.repeat(4)}${i}`,
         102.7 + i / 1e5,
         1_600_000_000 + i,
         i % 2,
-      )
-  })()
+      ])
+  })
   ctx.app.db.exec('CREATE TABLE probe (n INTEGER)')
 })
 afterAll(async () => {
@@ -55,42 +54,42 @@ const maps: [string, string, Record<string, string>, () => ReadQuery, boolean][]
     'module 1 problem points',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect),
     true,
   ],
   [
     'rectified points of one street',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '10101', is_zg: '1' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '10101', is_zg: '1' }), sqliteDialect),
     true,
   ],
   [
     'no point at all',
     '/api/Rectification/getRectList',
     { model: 'map', platform_id: '1', street_id: '99999' },
-    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '99999' })),
+    () => pointMapQuery(pointFilter({ platform_id: '1', street_id: '99999' }), sqliteDialect),
     true,
   ],
   [
     'facilities',
     '/api/Point/getPointList',
     { model: 'map' },
-    () => facilityMapQuery(facilityFilter({}), base),
+    () => facilityMapQuery(facilityFilter({}), base, sqliteDialect),
     true,
   ],
   [
     'module 3 sites',
     '/api/Beautiful/getMapList',
     { platform_id: '3' },
-    () => pointMapQuery(pointFilter({ platform_id: '3' })),
+    () => pointMapQuery(pointFilter({ platform_id: '3' }), sqliteDialect),
     false,
   ],
   [
     'module 3 creation records',
     '/api/Beautiful/getMapList',
     { model: 'beautiful' },
-    () => creationMapQuery(pointFilter({})),
+    () => creationMapQuery(pointFilter({}), sqliteDialect),
     false,
   ],
 ]
@@ -146,7 +145,9 @@ describe('a map client that goes away', () => {
     await vi.waitFor(() => expect(snapshotHeld()).toBe(false))
 
     const next = await ctx.app.inject({ url, query, headers: { token } })
-    expect(next.body).toBe(await builtWhole(pointMapQuery(pointFilter({ platform_id: '1' })), true))
+    expect(next.body).toBe(
+      await builtWhole(pointMapQuery(pointFilter({ platform_id: '1' }), sqliteDialect), true),
+    )
     expect(snapshotHeld()).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { seededRandom, type Random } from '../../lib/random.ts'
-import { APPROVED, createCreationRepo, RETURNED } from '../creations.ts'
+import { APPROVED, creationRecords, RETURNED } from '../creations.ts'
+import { sqliteStore } from '../../db/sqlite-store.ts'
+import type { Queries, Readers, Store } from '../../db/store.ts'
 import type { Seed } from '../../db/seed.ts'
 import { seedPicturePath } from '../../db/seeds/pictures.ts'
 import { cleanPhotos, problemPhotos } from '../../db/seeds/photos.ts'
@@ -54,13 +56,13 @@ const creationStreets = (): CreationStreet[] =>
   )
 
 /** Writes one drawn record through the repository, reviewed as its plan says. */
-function creationWriter(db: Database, r: Random, now: number) {
-  const repo = createCreationRepo(db)
-  const users = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
-  const reviewerId = users.get(demoAccounts.reviewer.username)?.id ?? 0
-  const streetUserId = users.get(demoAccounts.street.username)?.id ?? 0
-  const setView = db.prepare<[number, number]>('UPDATE creations SET view = ? WHERE id = ?')
-  return (p: CreationPlan, street: CreationStreet) => {
+async function creationWriter(q: Queries, r: Random, now: number) {
+  const repo = creationRecords(q)
+  const user = async (username: string) =>
+    (await q.get<{ id: number }>('SELECT id FROM users WHERE username = ?', [username]))?.id ?? 0
+  const reviewerId = await user(demoAccounts.reviewer.username)
+  const streetUserId = await user(demoAccounts.street.username)
+  return async (p: CreationPlan, street: CreationStreet) => {
     const road = r.pick(roads[street.id])
     const cate = r.int(0, creationCategories.length - 1)
     const hasZg = r.next() < 0.35 ? 1 : 0
@@ -69,7 +71,7 @@ function creationWriter(db: Database, r: Random, now: number) {
     const photos = Array.from({ length: r.int(1, 3) }, () =>
       seedPicturePath(hasZg ? r.pick(problemPhotos) : r.pick(cleanPhotos)),
     )
-    const id = repo.add({
+    const id = await repo.add({
       userId: street.id === demoAccounts.street.street_id ? streetUserId : reviewerId,
       cityId: 100,
       areaId: street.area,
@@ -86,10 +88,10 @@ function creationWriter(db: Database, r: Random, now: number) {
       content: hasZg ? r.pick(issues) : r.pick(notes),
       at,
     })
-    setView.run(r.int(0, 80), id)
+    await q.run('UPDATE creations SET view = ? WHERE id = ?', [r.int(0, 80), id])
     if (p.state === 0) return
     const reviewedAt = Math.min(now - 60, at + Math.round(r.between(0.1, 1.5) * DAY))
-    repo.review(
+    await repo.review(
       {
         id,
         userId: reviewerId,
@@ -102,6 +104,16 @@ function creationWriter(db: Database, r: Random, now: number) {
   }
 }
 
+// seeds run before the app's store is open, and read nothing through reader threads
+const noReaders: Readers = {
+  batch: () => Promise.reject(new Error('no readers while seeding')),
+  stream: () => Promise.reject(new Error('no readers while seeding')),
+  close: async () => undefined,
+}
+
+/** A store on the seeded connection for the seed's one unit; never closed, as the connection is not ours. */
+const seedStore = (db: Database) => sqliteStore(db, noReaders)
+
 /**
  * Written through the creation repository, as the app writes them, so this seed sits above the
  * repositories and runs after the database's own seeds.
@@ -111,9 +123,8 @@ function creationWriter(db: Database, r: Random, now: number) {
  */
 export const creationsSeed: Seed = {
   name: 'creations',
-  run({ db, now }) {
+  async run({ db, now }) {
     const r = seededRandom(20241118)
-    const write = creationWriter(db, r, now)
     const all = creationStreets()
     // oldest first, so ids grow with time as they do for uploads
     // a year of approved records, so every street shows on the map and in the statistics
@@ -123,13 +134,14 @@ export const creationsSeed: Seed = {
       ...Array.from({ length: 5 }, (_, i) => ({ state: 0, age: 2.4 - i * 0.5 })),
     ].map((p) => ({ ...p, age: Math.max(0, p.age) }))
 
-    db.transaction(() => {
+    await seedStore(db).atomically(async (tx) => {
+      const write = await creationWriter(tx, r, now)
       for (const [i, p] of plans.entries()) {
         // the street account's own street gets a share, so its phone sees its snapshots
         const street = i % 4 === 0 ? all.find((s) => s.id === demoAccounts.street.street_id)! : r.pick(all)
-        write(p, street)
+        await write(p, street)
       }
-    })()
+    })
   },
 }
 
@@ -137,9 +149,8 @@ export const creationsSeed: Seed = {
  * `count` more records over the `spanDays` before `now`, most approved, some waiting and some returned,
  * drawn as the seed draws its own: a province's records, for the benchmarks.
  */
-export function growCreations(db: Database, now: number, count: number, spanDays: number) {
+export async function growCreations(store: Store, now: number, count: number, spanDays: number) {
   const r = seededRandom(20250103)
-  const write = creationWriter(db, r, now)
   const all = creationStreets()
   const plans = Array.from({ length: count }, () => ({
     state: r.weighted([
@@ -149,7 +160,8 @@ export function growCreations(db: Database, now: number, count: number, spanDays
     ] as const),
     age: spanDays * r.next() ** 1.4,
   })).sort((a, b) => b.age - a.age)
-  db.transaction(() => {
-    for (const p of plans) write(p, r.pick(all))
-  })()
+  await store.atomically(async (tx) => {
+    const write = await creationWriter(tx, r, now)
+    for (const p of plans) await write(p, r.pick(all))
+  })
 }

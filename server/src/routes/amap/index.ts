@@ -54,7 +54,7 @@ const mapProvider: FastifyPluginAsyncTypebox = async (app) => {
   app.get(mapProviderPaths.weather, { schema: { querystring: WeatherQuery } }, async (request) => {
     const adcode = request.query.city?.trim() ?? ''
     if (!adcode) return invalidParams
-    const region = /^\d{6}$/.test(adcode) ? app.repos.places.byAdcode(adcode) : undefined
+    const region = /^\d{6}$/.test(adcode) ? await app.repos.places.byAdcode(adcode) : undefined
     const reply: WeatherReply = { status: '1', count: '0', info: 'OK', infocode: '10000', lives: [] }
     if (!region) return reply
     const o = observe(region.adcode, new Date())
@@ -82,7 +82,7 @@ const mapProvider: FastifyPluginAsyncTypebox = async (app) => {
     const offset = Math.min(25, Math.max(1, Number.parseInt(request.query.offset ?? '', 10) || 20))
     // the provider pages no further than 100; beyond that the row offset would overflow the statement
     if (page > MAX_PLACE_PAGE) return invalidParams
-    const reply: PlaceTextReply = placeSearch(
+    const reply: PlaceTextReply = await placeSearch(
       app.repos.places,
       keywords,
       request.query.city?.trim() ?? '',

@@ -4,14 +4,14 @@ import { formatLocation } from '../../lib/geo.ts'
 import type { Repos } from '../../repos/index.ts'
 
 /** Keyword search among the city's named places; a `city` that names another city finds nothing. */
-export function placeSearch(
+export async function placeSearch(
   places: Repos['places'],
   keywords: string,
   cityFilter: string,
   page: number,
   offset: number,
-): PlaceTextReply {
-  const city = places.city()
+): Promise<PlaceTextReply> {
+  const city = await places.city()
   const cityTitle = city?.title ?? ''
   const ours = [cityTitle, cityTitle.replace(/市$/, ''), city?.adcode, cityCode]
   const reply: PlaceTextReply = {
@@ -23,7 +23,7 @@ export function placeSearch(
     pois: [],
   }
   if (cityFilter && !ours.includes(cityFilter)) return reply
-  const { total, rows } = places.search(keywords, offset, (page - 1) * offset)
+  const { total, rows } = await places.search(keywords, offset, (page - 1) * offset)
   reply.count = String(total)
   reply.pois = rows.map((p) => ({
     id: `B0YT${String(p.id).padStart(6, '0')}`,

@@ -11,11 +11,10 @@ const PLACE_REACH_M = 1200
 const none = (): never[] => []
 
 /** The nearest street's district and street, or only the city for points beyond its streets. */
-export function reverseGeocode(places: Repos['places'], point: LngLat): RegeoReply {
-  const city = places.city()
+export async function reverseGeocode(places: Repos['places'], point: LngLat): Promise<RegeoReply> {
+  const city = await places.city()
   const cityTitle = city?.title ?? ''
-  const nearest = places
-    .streets()
+  const nearest = (await places.streets())
     .map((s) => ({ s, d: distance(point, s) }))
     .sort((a, b) => a.d - b.d)[0]
 
@@ -42,8 +41,7 @@ export function reverseGeocode(places: Repos['places'], point: LngLat): RegeoRep
   component.adcode = street.adcode
   component.township = street.title
   component.towncode = `${street.adcode}${String(street.id % 100).padStart(3, '0')}000`
-  const place = places
-    .places()
+  const place = (await places.places())
     .map((p) => ({ p, d: distance(point, p) }))
     .sort((a, b) => a.d - b.d)[0]
   let landmark = ''

@@ -6,12 +6,12 @@ import { route } from '../../../http/route.ts'
 const banner: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'bannerList', async (request) =>
     ok(
-      app.repos.banners
-        .list({
+      (
+        await app.repos.banners.list({
           type: optionalNumber(request.query.type, 'type'),
           code: optionalNumber(request.query.code, 'code'),
         })
-        .map((group) => ({ ...group, imagelist: group.imagelist.map((path) => request.publicUrl(path)) })),
+      ).map((group) => ({ ...group, imagelist: group.imagelist.map((path) => request.publicUrl(path)) })),
     ),
   )
 }

@@ -27,8 +27,8 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
 
   route(app, 'beautifulHome', async () => {
     const now = nowSeconds()
-    const creations = repo.counts(now)
-    const sites = app.repos.rectLists.counts(3, now)
+    const creations = await repo.counts(now)
+    const sites = await app.repos.rectLists.counts(3, now)
     return ok({
       bznumber: creations.total,
       bmnumber: creations.month,
@@ -68,11 +68,11 @@ const beautiful: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'beautifulDetail', async (request) => {
     const id = recordId(request.query.id)
     // a snapshot not approved is no creation record: neither shown nor counted as viewed
-    const found = repo.atomically(() => {
-      const current = repo.detail(id)
+    const found = await repo.atomically(async (r) => {
+      const current = await r.detail(id)
       if (current?.audit !== APPROVED) return undefined
-      repo.addView(id)
-      return repo.detail(id)
+      await r.addView(id)
+      return r.detail(id)
     })
     if (!found) throw notFound()
     const { audit: _, audit_reason: __, ...record } = snapshotDetailOut(request, found)

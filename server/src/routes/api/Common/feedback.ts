@@ -11,7 +11,7 @@ const BAD_REGION = '请选择正确的反馈区域'
 
 const feedback: FastifyPluginAsyncTypebox = async (app) => {
   /** The chosen levels must form one path down the region tree; levels not chosen are 0. */
-  const region = (body: FeedbackBody): [number, number, number] => {
+  const region = async (body: FeedbackBody): Promise<[number, number, number]> => {
     const levels = [body.city_id, body.area_id, body.street_id].map((v) => v?.trim() ?? '')
     const ids: number[] = []
     let parent = 0
@@ -20,7 +20,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
         if (levels.slice(i + 1).some(Boolean)) throw new Refusal(BAD_REGION)
         break
       }
-      const node = /^\d{1,12}$/.test(text) ? app.repos.places.region(Number(text)) : undefined
+      const node = /^\d{1,12}$/.test(text) ? await app.repos.places.region(Number(text)) : undefined
       if (!node || node.level !== i + 1 || node.pid !== parent) throw new Refusal(BAD_REGION)
       ids.push(node.id)
       parent = node.id
@@ -29,7 +29,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   route(app, 'feedback', async (request) => {
-    const [cityId, areaId, streetId] = region(request.body)
+    const [cityId, areaId, streetId] = await region(request.body)
     const username = visibleText(request.body.username)
     const mobile = visibleText(request.body.mobile)
     const content = visibleText(request.body.content, { multiline: true })
@@ -39,7 +39,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     if (!isPhoneNumber(mobile)) throw new Refusal('反馈人电话格式不正确')
     if (!content) throw new Refusal('请输入反馈内容')
     if (charCount(content) > 200) throw new Refusal('反馈内容不能超过200个字')
-    const id = app.repos.feedback.add({
+    const id = await app.repos.feedback.add({
       userId: signedIn(request).id,
       username,
       mobile,

@@ -7,17 +7,17 @@ import { route } from '../../../http/route.ts'
 const MAX_KEYS = 50
 
 const common: FastifyPluginAsyncTypebox = async (app) => {
-  route(app, 'facilityStateList', async () => ok(app.repos.reference.facilityStates()))
+  route(app, 'facilityStateList', async () => ok(await app.repos.reference.facilityStates()))
 
-  route(app, 'facilityCategoryList', async () => ok(app.repos.reference.facilityCategories()))
+  route(app, 'facilityCategoryList', async () => ok(await app.repos.reference.facilityCategories()))
 
   route(app, 'arrayParams', async (request) => {
     const names = [...new Set(request.query.key.split(',').map((k) => k.trim()))].filter(Boolean)
-    const values = names.slice(0, MAX_KEYS).map((name): [string, string] => {
-      const row = app.repos.settings.get(name)
-      if (!row) return [name, '']
-      return [name, row.kind === 'asset' ? request.publicUrl(row.value) : row.value]
-    })
+    const values: [string, string][] = []
+    for (const name of names.slice(0, MAX_KEYS)) {
+      const row = await app.repos.settings.get(name)
+      values.push([name, !row ? '' : row.kind === 'asset' ? request.publicUrl(row.value) : row.value])
+    }
     // fromEntries defines own members, so a name like "__proto__" stays a plain member
     return ok(Object.fromEntries(values))
   })

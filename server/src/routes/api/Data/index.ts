@@ -35,11 +35,11 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
 
   route(app, 'analysisCreation', async () =>
     ok({
-      regionlist: repo.facilityStatesByDistrict().map((d) => ({
+      regionlist: (await repo.facilityStatesByDistrict()).map((d) => ({
         title: d.title,
         statelist: d.states.map((s) => ({ title: s.title, number1: s.n1, number2: s.n2 })),
       })),
-      catelist: repo.creationCategories().map((c) => ({
+      catelist: (await repo.creationCategories()).map((c) => ({
         title: c.title,
         beautiful_number: c.records,
         zhenggai_number: c.sites,
@@ -50,7 +50,7 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   route(app, 'analysisRect', async () => {
-    const districts = repo.pointTree().flatMap((city) => city.children)
+    const districts = (await repo.pointTree()).flatMap((city) => city.children)
     return ok(districts.map((d) => ({ title: d.title, number0: d.counts.open, number1: d.counts.done })))
   })
 
@@ -62,10 +62,10 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
       number1: r.counts.done,
       childlist: r.children.map(out),
     })
-    return ok(repo.pointTree().map(out))
+    return ok((await repo.pointTree()).map(out))
   })
 
-  const stateTitles = repo.stateTitles()
+  const stateTitles = await repo.stateTitles()
   route(app, 'analysisFacility', async (request) => {
       const out = (r: RegionNode<number[]>): FacilityRegion => ({
         id: r.id,
@@ -73,12 +73,12 @@ const data: FastifyPluginAsyncTypebox = async (app) => {
         statelist: r.counts.map((number, i) => ({ title: stateTitles[i], number })),
         childlist: r.children.map(out),
       })
-      return ok(repo.facilityTree(Number(request.query.type)).map(out))
+      return ok((await repo.facilityTree(Number(request.query.type))).map(out))
     },
   )
 
   route(app, 'analysisByDate', async () =>
-    ok(repo.foundByDay(nowSeconds(), TREND_DAYS)),
+    ok(await repo.foundByDay(nowSeconds(), TREND_DAYS)),
   )
 }
 

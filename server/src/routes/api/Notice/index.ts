@@ -23,26 +23,26 @@ const absolutePictures = (request: FastifyRequest, html: string) =>
 const MODULE_ONE = 1
 
 const notice: FastifyPluginAsyncTypebox = async (app) => {
-  route(app, 'noticeCategoryList', async () => ok(app.repos.reference.noticeCategories()))
+  route(app, 'noticeCategoryList', async () => ok(await app.repos.reference.noticeCategories()))
 
-  route(app, 'marqueeNotice', async () => ok(app.repos.notices.marquee(MARQUEE_SIZE).map(row)))
+  route(app, 'marqueeNotice', async () => ok((await app.repos.notices.marquee(MARQUEE_SIZE)).map(row)))
 
   route(app, 'noticeList', async (request) => {
     const filter = regionFilter(request.query)
     const page = pageRequest(request.query)
-    const { total, rows } = app.repos.notices.list(filter, page)
+    const { total, rows } = await app.repos.notices.list(filter, page)
     return ok(pageRecord(total, page, rows.map(row)))
   })
 
   route(app, 'noticeBoard', async (request) => {
     // The board is module 1's: its category headers open lists of module 1, so it shows module 1 too.
     const platform = request.query.platform_id?.trim()
-    const groups = app.repos.notices.board(platform ? Number(platform) : MODULE_ONE, BOARD_SIZE)
+    const groups = await app.repos.notices.board(platform ? Number(platform) : MODULE_ONE, BOARD_SIZE)
     return ok(groups.map(({ notices, ...c }) => ({ ...c, noticelist: notices.map(row) })))
   })
 
   route(app, 'noticeDetail', async (request) => {
-    const found = app.repos.notices.detail(recordId(request.query.id))
+    const found = await app.repos.notices.detail(recordId(request.query.id))
     if (!found) throw new Refusal('公告不存在或已删除')
     return ok({ ...row(found), content: absolutePictures(request, found.content) })
   })

@@ -14,7 +14,7 @@ import { listRoute, route } from '../../../http/route.ts'
 const point: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.facilities
 
-  route(app, 'pointHome', async () => ok(app.repos.facilityLists.home(nowSeconds())))
+  route(app, 'pointHome', async () => ok(await app.repos.facilityLists.home(nowSeconds())))
 
   listRoute(
     app,
@@ -44,14 +44,14 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
     const id = recordId(request.query.id)
     const type = recordType(request.query.type)
     return ok(
-      repo.atomically(() => {
-        const inspection = type === INSPECTION ? repo.inspection(id) : undefined
+      await repo.atomically(async (r) => {
+        const inspection = type === INSPECTION ? await r.inspection(id) : undefined
         if (type === INSPECTION && !inspection) throw new Refusal('巡查记录不存在')
         const facilityId = inspection ? inspection.facility_id : id
-        const f = repo.facility(facilityId)
+        const f = await r.facility(facilityId)
         if (!f) throw new Refusal('设施点位不存在')
-        repo.addView(f.id)
-        const counts = repo.problemCounts(type, id)
+        await r.addView(f.id)
+        const counts = await r.problemCounts(type, id)
         const record = inspection
           ? {
               ...facilityOut(request, { ...f, images: inspection.images, shoottime: inspection.shoottime }),
@@ -70,12 +70,12 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
           coverage: f.coverage,
           defineremark: f.defineremark,
           audit_reason: inspection ? '' : f.audit_reason,
-          remark: repo.itemValues(f.id, f.cate_id, f.state_id),
+          remark: await r.itemValues(f.id, f.cate_id, f.state_id),
           countNumber: counts.total,
           zgNumber: counts.rectified,
           nzgNumber: counts.total - counts.rectified,
-          runninglist: repo.photos(type, id).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
-          rectifylist: repo.problems(type, id).map((p) => ({
+          runninglist: (await r.photos(type, id)).map((p) => ({ ...p, images: request.publicUrl(p.images) })),
+          rectifylist: (await r.problems(type, id)).map((p) => ({
             id: p.id,
             images: request.publicUrl(p.images),
             point_cate_name: p.point_cate_name,
@@ -84,9 +84,11 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
           })),
           dateList: [
             { id: f.id, type: REGISTRATION, shoottime: formatTime(f.shoottime) },
-            ...repo
-              .inspections(f.id)
-              .map((i) => ({ id: i.id, type: INSPECTION, shoottime: formatTime(i.shoottime) })),
+            ...(await r.inspections(f.id)).map((i) => ({
+              id: i.id,
+              type: INSPECTION,
+              shoottime: formatTime(i.shoottime),
+            })),
           ],
         }
       }),
@@ -94,20 +96,24 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   route(app, 'pointRemark', async (request) => {
-    const { cateId, stateId } = chosenCategoryAndState(repo, request.body.cate_id, request.body.state_id)
-    return ok(cateId && stateId ? repo.items(cateId, stateId) : [])
+    const { cateId, stateId } = await chosenCategoryAndState(
+      repo,
+      request.body.cate_id,
+      request.body.state_id,
+    )
+    return ok(cateId && stateId ? await repo.items(cateId, stateId) : [])
   })
 
   route(app, 'pointRectDetail', async (request) => {
     const recordIdAsked = recordId(request.query.id)
     const type = recordType(request.query.type)
     const problemId = recordId(request.query.rectify_id, 'rectify_id')
-    const problem = repo.problem(problemId)
+    const problem = await repo.problem(problemId)
     if (!problem || problem.record_type !== type || problem.record_id !== recordIdAsked)
       throw new Refusal('疑似问题不存在')
-    const f = repo.facility(problem.facility_id)
+    const f = await repo.facility(problem.facility_id)
     if (!f) throw new Refusal('设施点位不存在')
-    const inspection = type === INSPECTION ? repo.inspection(problem.record_id) : undefined
+    const inspection = type === INSPECTION ? await repo.inspection(problem.record_id) : undefined
     return ok({
       id: problem.record_id,
       type: problem.record_type,
@@ -120,7 +126,7 @@ const point: FastifyPluginAsyncTypebox = async (app) => {
         point_cate_name: problem.point_cate_name,
         is_zg: problem.is_zg,
         audit: problem.audit,
-        rectifybacklist: repo.backs(problem.id).map((b) => feedbackOut(request, b)),
+        rectifybacklist: (await repo.backs(problem.id)).map((b) => feedbackOut(request, b)),
       },
     })
   })

@@ -13,7 +13,7 @@ import { recordId, wholeNumber } from '../../../http/numbers.ts'
 import { formPhotos, type PhotoWords } from '../../../http/photos.ts'
 import { nowSeconds } from '../../../lib/time.ts'
 import { ok, Refusal } from '../../../plugins/envelope.ts'
-import { INSPECTION, type FacilityFields } from '../../../repos/facilities.ts'
+import { INSPECTION, type FacilityFields, type FacilityRecords } from '../../../repos/facilities.ts'
 import { chosenCategoryAndState } from './choices.ts'
 import { facilityCoordinates, facilityTexts } from '../../../http/facility-form.ts'
 import { accountRoute } from '../../../http/route.ts'
@@ -31,9 +31,9 @@ const facilityPhotoWords: PhotoWords = {
 const workflow: FastifyPluginAsyncTypebox = async (app) => {
   const repo = app.repos.facilities
 
-  const inServiceArea = (lng: number, lat: number) => {
+  const inServiceArea = async (r: FacilityRecords, lng: number, lat: number) => {
     if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return false
-    const box = repo.regionBox()
+    const box = await r.regionBox()
     if (!box) return true
     const m = SERVICE_AREA_MARGIN
     return lng >= box.west - m && lng <= box.east + m && lat >= box.south - m && lat <= box.north + m
@@ -43,14 +43,14 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     const body = request.body
     const updating = body.id === undefined ? undefined : recordId(body.id)
 
-    const saved = repo.atomically(() => {
+    const saved = await repo.atomically(async (r) => {
       if (updating !== undefined) {
-        const current = repo.facility(updating)
+        const current = await r.facility(updating)
         if (!current) throw new Refusal('设施点位不存在')
         checkScope(me, current, { street: '只能更新本街道的设施点位', area: '只能更新本辖区的设施点位' })
       }
 
-      const { cityId, areaId, streetId } = chosenPlace(body, repo.region, me, {
+      const { cityId, areaId, streetId } = await chosenPlace(body, r.region, me, {
         none: '请选择设施地点',
         unknown: '设施地点不存在，请重新选择',
         street: '只能上传本街道的设施点位',
@@ -59,11 +59,11 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
 
       const images = formPhotos(app, request, body.images, MAX_PHOTOS, facilityPhotoWords)
 
-      const { lng, lat } = facilityCoordinates(body, inServiceArea)
+      const { lng, lat } = await facilityCoordinates(body, (lng, lat) => inServiceArea(r, lng, lat))
       const { title, userName, mobile, cateId, stateId, values, coverage, defineremark, address } =
-        facilityTexts(body, () => {
-          const { cateId, stateId } = chosenCategoryAndState(repo, body.cate_id, body.state_id)
-          const items = new Set(cateId && stateId ? repo.items(cateId, stateId).map((i) => i.id) : [])
+        await facilityTexts(body, async () => {
+          const { cateId, stateId } = await chosenCategoryAndState(r, body.cate_id, body.state_id)
+          const items = new Set(cateId && stateId ? (await r.items(cateId, stateId)).map((i) => i.id) : [])
           return { cateId, stateId, items }
         })
 
@@ -84,8 +84,8 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
         defineremark,
       }
       const at = nowSeconds()
-      if (updating === undefined) return repo.create(fields, values, me.id, at)
-      repo.update(updating, fields, values, me.id, at)
+      if (updating === undefined) return r.create(fields, values, me.id, at)
+      await r.update(updating, fields, values, me.id, at)
       return updating
     })
     return ok({ id: saved })
@@ -96,15 +96,15 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
-    repo.atomically(() => {
+    await repo.atomically(async (r) => {
       checkReviewer(me, '街道账号不能审核设施点位')
-      const f = repo.facility(facilityId)
+      const f = await r.facility(facilityId)
       if (!f) throw new Refusal('设施点位不存在')
       if (outsideOf(me, f)) throw new Refusal('只能审核本辖区的设施点位')
       checkDecision(audit)
       if (f.audit !== 0) throw new Refusal('该设施点位已审核，请勿重复审核')
       checkReason(audit, reason)
-      if (!repo.review({ id: facilityId, userId: me.id, audit, reason, at: nowSeconds() }))
+      if (!(await r.review({ id: facilityId, userId: me.id, audit, reason, at: nowSeconds() })))
         throw new Refusal('该设施点位已审核，请勿重复审核')
     })
     return ok({ id: facilityId })
@@ -113,20 +113,20 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
   accountRoute(app, 'pointRectBack', async (request, me) => {
     const body = request.body
 
-    const backId = repo.atomically(() => {
-      const problem = repo.problem(recordId(body.rectify_id, 'rectify_id'))
+    const backId = await repo.atomically(async (r) => {
+      const problem = await r.problem(recordId(body.rectify_id, 'rectify_id'))
       if (!problem) throw new Refusal('疑似问题不存在')
-      const f = repo.facility(problem.facility_id)
+      const f = await r.facility(problem.facility_id)
       if (!f) throw new Refusal('设施点位不存在')
       if (problem.record_type === INSPECTION) throw new Refusal('平台巡查发现的问题不能在此上传整改反馈')
       checkStreetAccount(me)
       if (f.street_id !== me.street_id) throw new Refusal('只能上传本街道设施的整改反馈')
-      const latest = repo.latestBack(problem.id)
+      const latest = await r.latestBack(problem.id)
       if (latest?.audit === 0) throw new Refusal('该问题的整改反馈正在审核中，请勿重复提交')
       if (latest?.audit === 1 || problem.is_zg === 1) throw new Refusal('该问题已整改完成，无需再次上传')
 
       const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, RECTIFY_PHOTO_WORDS)
-      return repo.answer({
+      return r.answer({
         problemId: problem.id,
         userId: me.id,
         ...feedbackFields(body),
@@ -143,19 +143,19 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
-    const backId = repo.atomically(() => {
+    const backId = await repo.atomically(async (r) => {
       checkReviewer(me, '街道账号不能审核整改反馈')
-      const problem = repo.problem(problemId)
+      const problem = await r.problem(problemId)
       if (!problem) throw new Refusal('疑似问题不存在')
-      const f = repo.facility(problem.facility_id)
+      const f = await r.facility(problem.facility_id)
       if (!f) throw new Refusal('设施点位不存在')
       if (outsideOf(me, f)) throw new Refusal('只能审核本辖区设施的整改反馈')
       checkDecision(audit)
       return reviewLatestAnswer(
-        repo.latestBack(problemId),
+        await r.latestBack(problemId),
         '该问题还没有整改反馈',
         { audit, reason },
-        (backId) => repo.reviewBack({ problemId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
+        (backId) => r.reviewBack({ problemId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
       )
     })
     return ok({ id: backId })

@@ -9,7 +9,7 @@ import statistics from './statistics.ts'
 import workflow from './workflow.ts'
 
 const rectification: FastifyPluginAsyncTypebox = async (app) => {
-  route(app, 'rectDataTop', async () => ok(rectTotals(app.repos)))
+  route(app, 'rectDataTop', async () => ok(await rectTotals(app.repos)))
 
   listRoute(
     app,
@@ -36,16 +36,16 @@ const rectification: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'rectDetail', async (request) => {
     const id = recordId(request.query.id)
     const repo = app.repos.rectification
-    const point = repo.atomically(() => {
-      repo.addView(id)
-      return repo.detail(id)
+    const point = await repo.atomically(async (r) => {
+      await r.addView(id)
+      return r.detail(id)
     })
     if (!point) throw new Refusal('整改点位不存在')
     return ok({
       ...pointOut(request, point),
       descript: point.descript,
       user_name: point.user_name,
-      rectbackList: repo.backs(id).map((b) => feedbackOut(request, b)),
+      rectbackList: (await repo.backs(id)).map((b) => feedbackOut(request, b)),
     })
   })
 

@@ -21,17 +21,17 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
   accountRoute(app, 'rectBack', async (request, me) => {
     const body = request.body
 
-    const id = repo.atomically(() => {
-      const point = repo.detail(recordId(body.rectification_id, 'rectification_id'))
+    const id = await repo.atomically(async (r) => {
+      const point = await r.detail(recordId(body.rectification_id, 'rectification_id'))
       if (!point) throw new Refusal('整改点位不存在')
       checkStreetAccount(me)
       if (point.street_id !== me.street_id) throw new Refusal('只能上传本街道点位的整改反馈')
-      const latest = repo.latestBack(point.id)
+      const latest = await r.latestBack(point.id)
       if (latest?.audit === 0) throw new Refusal('该点位的整改反馈正在审核中，请勿重复提交')
       if (latest?.audit === 1) throw new Refusal('该点位已整改完成，无需再次上传')
 
       const images = formPhotos(app, request, body.zg_images, MAX_PHOTOS, RECTIFY_PHOTO_WORDS)
-      return repo.answer({
+      return r.answer({
         pointId: point.id,
         userId: me.id,
         ...feedbackFields(body),
@@ -47,17 +47,17 @@ const workflow: FastifyPluginAsyncTypebox = async (app) => {
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
-    const backId = repo.atomically(() => {
+    const backId = await repo.atomically(async (r) => {
       checkReviewer(me, '街道账号不能审核整改反馈')
-      const point = repo.detail(pointId)
+      const point = await r.detail(pointId)
       if (!point) throw new Refusal('整改点位不存在')
       if (outsideOf(me, point)) throw new Refusal('只能审核本辖区点位的整改反馈')
       checkDecision(audit)
       return reviewLatestAnswer(
-        repo.latestBack(pointId),
+        await r.latestBack(pointId),
         '该点位还没有整改反馈',
         { audit, reason },
-        (backId) => repo.review({ pointId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
+        (backId) => r.review({ pointId, backId, userId: me.id, audit, reason, at: nowSeconds() }),
       )
     })
     return ok({ id: backId })

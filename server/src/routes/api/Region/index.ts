@@ -3,7 +3,7 @@ import { ok } from '../../../plugins/envelope.ts'
 import { route } from '../../../http/route.ts'
 
 const region: FastifyPluginAsyncTypebox = async (app) => {
-  route(app, 'regionList', async () => ok(app.repos.reference.regionTree()))
+  route(app, 'regionList', async () => ok(await app.repos.reference.regionTree()))
 }
 
 export default region

@@ -37,7 +37,7 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
   accountRoute(app, 'takepicture', async (request, me) => {
     const body = request.body
 
-    const { cityId, areaId, streetId } = chosenPlace(body, repo.region, me, {
+    const { cityId, areaId, streetId } = await chosenPlace(body, repo.region, me, {
       none: '请选择所属区域',
       unknown: '所属区域不存在，请重新选择',
       street: '只能上传本街道的随手拍',
@@ -46,7 +46,7 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
 
     const cateId = chosenId(body.cate_ids, 'cate_ids')
     if (!cateId) throw new Refusal('请选择创建分类')
-    if (!repo.isCreationCategory(cateId)) throw new Refusal('创建分类不存在，请重新选择')
+    if (!(await repo.isCreationCategory(cateId))) throw new Refusal('创建分类不存在，请重新选择')
 
     const images = formPhotos(app, request, body.images, MAX_PHOTOS, photoWords)
 
@@ -67,7 +67,7 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
     if (charCount(content) > 200) throw new Refusal('详情说明不能超过200个字')
     const address = cleanText(body.address ?? '')
 
-    const id = repo.add({
+    const id = await repo.add({
       userId: me.id,
       cityId,
       areaId,
@@ -102,7 +102,7 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   route(app, 'takepictureDetail', async (request) => {
-    const found = repo.detail(recordId(request.query.id))
+    const found = await repo.detail(recordId(request.query.id))
     if (!found) throw notFound()
     return ok(snapshotDetailOut(request, found))
   })
@@ -112,15 +112,18 @@ const takepicture: FastifyPluginAsyncTypebox = async (app) => {
     const audit = wholeNumber(request.body.audit, 'audit')
     const reason = reviewReason(audit, request.body.audit_reason)
 
-    repo.atomically(() => {
+    await repo.atomically(async (r) => {
       checkReviewer(me, '街道账号不能审核随手拍')
-      const snapshot = repo.detail(id)
+      const snapshot = await r.detail(id)
       if (!snapshot) throw notFound()
       if (outsideOf(me, snapshot)) throw new Refusal('只能审核本辖区的随手拍')
       checkDecision(audit)
       if (snapshot.audit !== PENDING) throw new Refusal('该随手拍已审核，请勿重复审核')
       checkReason(audit, reason)
-      const done = repo.review({ id, userId: me.id, audit, reason, at: nowSeconds() }, snapshot.has_zg === 1)
+      const done = await r.review(
+        { id, userId: me.id, audit, reason, at: nowSeconds() },
+        snapshot.has_zg === 1,
+      )
       if (!done) throw new Refusal('该随手拍已审核，请勿重复审核')
     })
     return ok({ id })

@@ -10,8 +10,8 @@ import { route } from '../../../http/route.ts'
 
 const user: FastifyPluginAsyncTypebox = async (app) => {
   const throttle = loginThrottle(app.config, app.clock, app.repos.loginFailures)
-  const record = (request: FastifyRequest, id: number): UserInfo | undefined => {
-    const row = app.repos.users.record(id)
+  const record = async (request: FastifyRequest, id: number): Promise<UserInfo | undefined> => {
+    const row = await app.repos.users.record(id)
     return row && { ...row, avatar: request.publicUrl(row.avatar) }
   }
 
@@ -23,31 +23,31 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const attempt = { account: accountKey(account), address: request.ip }
       const wait = await throttle.check(attempt)
       if (wait > 0) await app.clock.sleep(wait)
-      const credentials = app.repos.users.credentials(account)
+      const credentials = await app.repos.users.credentials(account)
       // an unknown account costs a hash check too, so timing does not tell which accounts exist
       const stored = credentials?.password_hash ?? (await decoyHash())
       const valid = await verifyPassword(password, stored, async () => void (await throttle.check(attempt)))
-      const info = credentials && valid ? record(request, credentials.id) : undefined
+      const info = credentials && valid ? await record(request, credentials.id) : undefined
       if (!credentials || !info) {
         await throttle.failed(attempt)
         throw new Refusal('账号或密码错误')
       }
       await throttle.cleared(attempt)
-      return ok({ ...info, token: app.repos.sessions.open(credentials.id) })
+      return ok({ ...info, token: await app.repos.sessions.open(credentials.id) })
     },
     { config: { public: true } },
   )
 
   for (const name of ['userInfo', 'getUserInfo'] as const) {
     route(app, name, async (request, res) => {
-      const info = record(request, signedIn(request).id)
+      const info = await record(request, signedIn(request).id)
       // the account behind a live session is gone: same answer as a lost session
       if (!info) return res.send(sessionMissing())
       return ok(info)
     })
   }
 
-  route(app, 'rectData', async () => ok(rectStats(app.repos)))
+  route(app, 'rectData', async () => ok(await rectStats(app.repos)))
 }
 
 export default user

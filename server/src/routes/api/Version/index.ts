@@ -8,9 +8,10 @@ const version: FastifyPluginAsyncTypebox = async (app) => {
   // the update log answers the rows of the page itself, not a page record
   route(app, 'versionLog', async (request) =>
     ok(
-      app.repos.versions
-        .list(pageRequest(request.query))
-        .map((v) => ({ ...v, createtime: formatTime(v.createtime) })),
+      (await app.repos.versions.list(pageRequest(request.query))).map((v) => ({
+        ...v,
+        createtime: formatTime(v.createtime),
+      })),
     ),
   )
 }

@@ -9,7 +9,7 @@ import { route } from '../../../http/route.ts'
 const video: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'videoList', async (request) => {
     const page = pageRequest(request.query)
-    const { total, rows } = app.repos.videos.list(regionFilter(request.query), page)
+    const { total, rows } = await app.repos.videos.list(regionFilter(request.query), page)
     return ok(
       pageRecord(
         total,
@@ -24,7 +24,7 @@ const video: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   route(app, 'videoDetail', async (request) => {
-    const found = app.repos.videos.open(recordId(request.query.id))
+    const found = await app.repos.videos.open(recordId(request.query.id))
     if (!found) throw new Refusal('视频不存在或已删除')
     return ok({
       ...found,

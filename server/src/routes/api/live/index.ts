@@ -6,7 +6,7 @@ import { route } from '../../../http/route.ts'
 const live: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'liveList', async (request) =>
     ok(
-      app.repos.videos.feeds().map(({ videolist, ...feed }) => ({
+      (await app.repos.videos.feeds()).map(({ videolist, ...feed }) => ({
         ...feed,
         dx_url: request.publicUrl(feed.dx_url),
         video_url: request.publicUrl(feed.video_url),

@@ -28,6 +28,16 @@ describe('banner list', () => {
     }
   })
 
+  it.each<[string, Record<string, string>, number[]]>([
+    ['no filter', {}, [2, 3, 4]],
+    ['a type only', { type: '1' }, [2, 3, 4]],
+    ['a code only', { code: '3' }, [3]],
+    ['a type without banners', { type: '2' }, []],
+  ])('answers the groups that match %s, in their order', async (_, query, codes) => {
+    const res = await ctx.app.inject({ url, query, headers: { token } })
+    expect(res.json().data.map((g: { code: number }) => g.code)).toEqual(codes)
+  })
+
   it('answers an empty list for a code without banners', async () => {
     const res = await ctx.app.inject({ url, query: { type: '1', code: '99' }, headers: { token } })
     expect(res.json()).toEqual({ code: 1, msg: '成功', data: [] })

@@ -16,7 +16,7 @@ const valid = {
   street_id: '10104',
 }
 const send = (body: object) => api.post('/api/Common/feedback', { ...valid, ...body })
-const stored = (id: number) => ctx.app.db.prepare('SELECT * FROM feedbacks WHERE id = ?').get(id)
+const stored = (id: number) => ctx.app.store.get('SELECT * FROM feedbacks WHERE id = ?', [id])
 
 describe('feedback', () => {
   it.each<[string, object, [number, number, number]]>([
@@ -26,7 +26,7 @@ describe('feedback', () => {
   ])('stores a report about %s', async (_, body, [city, area, street]) => {
     const { code, data } = await send(body)
     expect(code).toBe(1)
-    expect(stored(data.id)).toMatchObject({
+    expect(await stored(data.id)).toMatchObject({
       username: '李明',
       mobile: '13912345678',
       content: '南湖公园东门垃圾桶满溢',
@@ -39,7 +39,7 @@ describe('feedback', () => {
   it('stores a name and a text without control and direction characters', async () => {
     const { code, data } = await send({ username: '\u202e李明\u200f', content: '南湖公园\u0000\n东门\u202e' })
     expect(code).toBe(1)
-    expect(stored(data.id)).toMatchObject({ username: '李明', content: '南湖公园\n东门' })
+    expect(await stored(data.id)).toMatchObject({ username: '李明', content: '南湖公园\n东门' })
   })
 
   it.each<[string, object, string]>([
@@ -59,10 +59,10 @@ describe('feedback', () => {
     ['a text over 200 characters', { content: '好'.repeat(201) }, '反馈内容不能超过200个字'],
     ['a missing member', { content: undefined }, '缺少参数 content'],
   ])('refuses %s', async (_, body, msg) => {
-    const count = () => (ctx.app.db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get() as { n: number }).n
-    const before = count()
+    const count = () => ctx.app.store.get('SELECT COUNT(*) AS n FROM feedbacks')
+    const before = await count()
     expect(await send(body)).toEqual({ code: 0, msg })
-    expect(count()).toBe(before)
+    expect(await count()).toEqual(before)
   })
 
   it('needs a session', async () => {

@@ -45,17 +45,16 @@ describe('the analysis top figures', () => {
   })
 
   it('count the points still open fifteen days after they were found, at any moment', async () => {
-    const db = ctx.app.db
-    const openBefore = (moment: number) =>
-      (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1 AND is_zg = 0 AND shoottime < ?')
-          .get(moment) as { n: number }
-      ).n
+    const store = ctx.app.store
+    const openBefore = async (moment: number) =>
+      (await store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM rect_points WHERE platform_id = 1 AND is_zg = 0 AND shoottime < ?',
+        [moment],
+      ))!.n
     const expectOverdueToAgree = async () => {
-      const found = db
-        .prepare('SELECT shoottime AS t FROM rect_points WHERE platform_id = 1 AND is_zg = 0 ORDER BY shoottime DESC')
-        .all() as { t: number }[]
+      const found = await store.all<{ t: number }>(
+        'SELECT shoottime AS t FROM rect_points WHERE platform_id = 1 AND is_zg = 0 ORDER BY shoottime DESC',
+      )
       // deadlines falling on a found point, just around it, and on a day's first second
       const moments = [found[0].t, found[3].t, found.at(-1)!.t].flatMap((t) => [t - 1, t, t + 1])
       moments.push(startOfDay(found[3].t))
@@ -64,19 +63,19 @@ describe('the analysis top figures', () => {
         const r = await ctx.app.repos.analysis.points(now)
         const atStart = startOfDay(now) - OVERDUE_DAYS * 86_400
         expect([r.number15, r.yesterday_number15], String(now)).toEqual([
-          openBefore(deadline),
-          openBefore(deadline) - openBefore(atStart),
+          await openBefore(deadline),
+          (await openBefore(deadline)) - (await openBefore(atStart)),
         ])
       }
     }
     await expectOverdueToAgree()
     // one point rectified, one found a day earlier, one removed
-    const [a, b, c] = db.prepare('SELECT id FROM rect_points WHERE platform_id = 1 AND is_zg = 0 LIMIT 3').all() as {
-      id: number
-    }[]
-    db.prepare('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?').run(a.id)
-    db.prepare('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?').run(b.id)
-    db.prepare('DELETE FROM rect_points WHERE id = ?').run(c.id)
+    const [a, b, c] = await store.all<{ id: number }>(
+      'SELECT id FROM rect_points WHERE platform_id = 1 AND is_zg = 0 LIMIT 3',
+    )
+    await store.run('UPDATE rect_points SET is_zg = 1, audit = 1, zg_time = shoottime + 3600 WHERE id = ?', [a.id])
+    await store.run('UPDATE rect_points SET shoottime = shoottime - 86400 WHERE id = ?', [b.id])
+    await store.run('DELETE FROM rect_points WHERE id = ?', [c.id])
     await expectOverdueToAgree()
   })
 

@@ -8,8 +8,8 @@ beforeAll(async () => {
   api = phone(ctx.app, await login(ctx.app, '13800000002'))
 })
 
-const ids = (sql: string, ...params: unknown[]) =>
-  (ctx.app.db.prepare(sql).all(...params) as { id: number }[]).map((r) => r.id)
+const ids = async (sql: string, ...params: unknown[]) =>
+  (await ctx.app.store.all<{ id: number }>(sql, params)).map((r) => r.id)
 const list = async (query: Record<string, string>) =>
   allRows<PointRow>((q) => api.get('/api/Point/getPointList', { ...query, ...q }))
 const detail = async (id: number, type = '1'): Promise<PointDetail> => {
@@ -26,17 +26,16 @@ describe('facility home counts', () => {
   it('count both kinds, and those whose registration was uploaded today, as the rows say', async () => {
     const { data } = await api.get('/api/Point/getHomeData')
     const today = local(Date.now() / 1000)
-    const truth = (kind: number) => {
-      const rows = ctx.app.db
-        .prepare(
-          `SELECT f.shoottime FROM facilities f JOIN facility_categories c ON c.id = f.cate_id WHERE c.pid = ?`,
-        )
-        .all(kind) as { shoottime: number }[]
+    const truth = async (kind: number) => {
+      const rows = await ctx.app.store.all<{ shoottime: number }>(
+        `SELECT f.shoottime FROM facilities f JOIN facility_categories c ON c.id = f.cate_id WHERE c.pid = ?`,
+        [kind],
+      )
       const fresh = rows.filter((r) => local(r.shoottime) === today).length
       return [rows.length, fresh, rows.length - fresh]
     }
-    expect([data.pointnumber10, data.pointnumber11, data.pointnumber12]).toEqual(truth(1))
-    expect([data.pointnumber20, data.pointnumber21, data.pointnumber22]).toEqual(truth(2))
+    expect([data.pointnumber10, data.pointnumber11, data.pointnumber12]).toEqual(await truth(1))
+    expect([data.pointnumber20, data.pointnumber21, data.pointnumber22]).toEqual(await truth(2))
     // the seed has both kinds, some of them updated today
     expect(data.pointnumber10).toBeGreaterThan(0)
     expect(data.pointnumber20).toBeGreaterThan(0)
@@ -71,17 +70,17 @@ describe('facility list', () => {
       { area_id: '101', state_id: '4', audit: '1', cate_id: '21,22,23,24' },
       `SELECT id FROM facilities WHERE area_id = 101 AND state_id = 4 AND audit = 1 AND cate_id > 20 ${newest}`,
     ],
-    ['another module', { platform_id: '1' }, `SELECT id FROM facilities WHERE 0`],
+    ['another module', { platform_id: '1' }, `SELECT id FROM facilities WHERE 1 = 0`],
   ])('filters by %s, newest first', async (_, query, sql) => {
-    const expected = ids(sql)
+    const expected = await ids(sql)
     expect((await list(query)).map((r) => r.id)).toEqual(expected)
-    if (!sql.endsWith('WHERE 0')) expect(expected.length).toBeGreaterThan(0)
+    if (!sql.endsWith('WHERE 1 = 0')) expect(expected.length).toBeGreaterThan(0)
   })
 
   it('takes a day range with both days included', async () => {
-    const times = ctx.app.db.prepare('SELECT shoottime FROM facilities ORDER BY shoottime').all() as {
-      shoottime: number
-    }[]
+    const times = await ctx.app.store.all<{ shoottime: number }>(
+      'SELECT shoottime FROM facilities ORDER BY shoottime',
+    )
     const from = local(times[Math.floor(times.length / 3)].shoottime)
     const to = local(times[Math.floor((2 * times.length) / 3)].shoottime)
     const inRange = (t: number) => {
@@ -92,10 +91,9 @@ describe('facility list', () => {
       return day >= new Date(fy, fm - 1, fd).getTime() && day <= new Date(ty, tm - 1, td).getTime()
     }
     const expected = (
-      ctx.app.db.prepare(`SELECT id, shoottime FROM facilities ${newest}`).all() as {
-        id: number
-        shoottime: number
-      }[]
+      await ctx.app.store.all<{ id: number; shoottime: number }>(
+        `SELECT id, shoottime FROM facilities ${newest}`,
+      )
     )
       .filter((r) => inRange(r.shoottime))
       .map((r) => r.id)
@@ -106,7 +104,7 @@ describe('facility list', () => {
 
   it('pages by ten with the total, and answers the rows with names and absolute pictures', async () => {
     const { data } = await api.get('/api/Point/getPointList', { platform_id: '2', page: '2' })
-    const all = ids(`SELECT id FROM facilities ${newest}`)
+    const all = await ids(`SELECT id FROM facilities ${newest}`)
     expect(data).toMatchObject({ total: all.length, per_page: 10, current_page: 2 })
     expect(data.last_page).toBe(Math.ceil(all.length / 10))
     expect(data.data.map((r: PointRow) => r.id)).toEqual(all.slice(10, 20))
@@ -123,7 +121,7 @@ describe('facility list', () => {
   it('draws the map with every matching facility and only what the map reads', async () => {
     const { data } = await api.get('/api/Point/getPointList', { model: 'map', state_id: '4' })
     expect(data.data.map((r: { id: number }) => r.id)).toEqual(
-      ids(`SELECT id FROM facilities WHERE state_id = 4 ${newest}`),
+      await ids(`SELECT id FROM facilities WHERE state_id = 4 ${newest}`),
     )
     expect(Object.keys(data.data[0]).sort()).toEqual(
       ['cate_name', 'id', 'lat', 'lng', 'state_img', 'state_name', 'title'].sort(),
@@ -148,23 +146,19 @@ describe('facility list', () => {
 
 describe('facility detail', () => {
   let withDates: number
-  beforeAll(() => {
-    withDates = (
-      ctx.app.db
-        .prepare(
-          `SELECT f.id FROM facilities f WHERE street_id = 10101
-              AND (SELECT COUNT(*) FROM facility_inspections i WHERE i.facility_id = f.id) >= 2
-              AND (SELECT COUNT(*) FROM facility_problems p WHERE p.record_type = 1 AND p.record_id = f.id) >= 2
-            ORDER BY id LIMIT 1`,
-        )
-        .get() as { id: number }
-    ).id
+  beforeAll(async () => {
+    withDates = (await ctx.app.store.get<{ id: number }>(
+      `SELECT f.id FROM facilities f WHERE street_id = 10101
+          AND (SELECT COUNT(*) FROM facility_inspections i WHERE i.facility_id = f.id) >= 2
+          AND (SELECT COUNT(*) FROM facility_problems p WHERE p.record_type = 1 AND p.record_id = f.id) >= 2
+        ORDER BY id LIMIT 1`,
+    ))!.id
   })
 
   it('answers the registration with its problems, counts, items and every dated record', async () => {
-    const views = (
-      ctx.app.db.prepare('SELECT view FROM facilities WHERE id = ?').get(withDates) as { view: number }
-    ).view
+    const views = (await ctx.app.store.get<{ view: number }>('SELECT view FROM facilities WHERE id = ?', [
+      withDates,
+    ]))!.view
     const d = await detail(withDates)
     expect(d).toMatchObject({ id: withDates, type: 1, type_name: '设施上报', view: views + 1 })
     expect(d.countNumber).toBe(d.rectifylist.length)
@@ -176,10 +170,10 @@ describe('facility detail', () => {
     expect(d.dateList[0]).toEqual({ id: withDates, type: 1, shoottime: d.shoottime })
     expect(d.dateList.slice(1).map((e) => e.type)).toEqual(d.dateList.slice(1).map(() => 2))
     expect(d.dateList.length).toBe(
-      1 + ids('SELECT id FROM facility_inspections WHERE facility_id = ?', withDates).length,
+      1 + (await ids('SELECT id FROM facility_inspections WHERE facility_id = ?', withDates)).length,
     )
     expect(d.remark.map((i) => i.id)).toEqual(
-      ids(
+      await ids(
         'SELECT id FROM facility_items WHERE cate_id = ? AND state_id = ? ORDER BY sort, id',
         d.cate_id,
         d.state_id,
@@ -200,7 +194,10 @@ describe('facility detail', () => {
     })
     expect(d.dateList).toEqual(registration.dateList)
     expect(d.rectifylist.map((p) => p.id)).toEqual(
-      ids('SELECT id FROM facility_problems WHERE record_type = 2 AND record_id = ? ORDER BY id', entry.id),
+      await ids(
+        'SELECT id FROM facility_problems WHERE record_type = 2 AND record_id = ? ORDER BY id',
+        entry.id,
+      ),
     )
   })
 
@@ -221,11 +218,11 @@ describe('description items', () => {
       { cate_id: 21, state_id: '4' },
       'SELECT id FROM facility_items WHERE cate_id = 21 AND state_id = 4 ORDER BY sort, id',
     ],
-    ['only a category', { cate_id: '21', state_id: '' }, 'SELECT id FROM facility_items WHERE 0'],
+    ['only a category', { cate_id: '21', state_id: '' }, 'SELECT id FROM facility_items WHERE 1 = 0'],
   ])('answers the items of %s', async (_, body, sql) => {
     const reply = await api.post('/api/Point/getRemark', body)
     expect(reply.code).toBe(1)
-    expect(reply.data.map((i: { id: number }) => i.id)).toEqual(ids(sql))
+    expect(reply.data.map((i: { id: number }) => i.id)).toEqual(await ids(sql))
   })
 
   it.each([
@@ -242,12 +239,10 @@ describe('description items', () => {
 
 describe('problem detail', () => {
   it('answers a problem with its feedback history, newest first, under its record', async () => {
-    const p = ctx.app.db
-      .prepare(
-        `SELECT p.id, p.record_id FROM facility_problems p WHERE record_type = 1
-            AND (SELECT COUNT(*) FROM facility_problem_backs b WHERE b.problem_id = p.id) >= 2 LIMIT 1`,
-      )
-      .get() as { id: number; record_id: number }
+    const p = (await ctx.app.store.get<{ id: number; record_id: number }>(
+      `SELECT p.id, p.record_id FROM facility_problems p WHERE record_type = 1
+          AND (SELECT COUNT(*) FROM facility_problem_backs b WHERE b.problem_id = p.id) >= 2 LIMIT 1`,
+    ))!
     const reply = await api.get('/api/Point/getRectDetail', {
       id: String(p.record_id),
       type: '1',
@@ -257,7 +252,7 @@ describe('problem detail', () => {
     expect(d).toMatchObject({ id: p.record_id, type: 1 })
     expect(d.rectifylist.id).toBe(p.id)
     expect(d.rectifylist.rectifybacklist.map((b) => b.id)).toEqual(
-      ids('SELECT id FROM facility_problem_backs WHERE problem_id = ? ORDER BY id DESC', p.id),
+      await ids('SELECT id FROM facility_problem_backs WHERE problem_id = ? ORDER BY id DESC', p.id),
     )
     expect(d.rectifylist.audit).toBe(d.rectifylist.rectifybacklist[0].audit)
     const returned = d.rectifylist.rectifybacklist.filter((b) => b.audit === 2)
@@ -265,12 +260,9 @@ describe('problem detail', () => {
   })
 
   it('refuses a problem asked for under another record', async () => {
-    const p = ctx.app.db
-      .prepare('SELECT id, record_id FROM facility_problems WHERE record_type = 1 LIMIT 1')
-      .get() as {
-      id: number
-      record_id: number
-    }
+    const p = (await ctx.app.store.get<{ id: number; record_id: number }>(
+      'SELECT id, record_id FROM facility_problems WHERE record_type = 1 LIMIT 1',
+    ))!
     const reply = await api.get('/api/Point/getRectDetail', {
       id: String(p.record_id + 1),
       type: '1',

@@ -16,8 +16,8 @@ beforeAll(async () => {
     photos.push(new URL(await uploadPhoto(ctx.app, streetToken, colour)).pathname)
 })
 
-const facilityCount = () =>
-  (ctx.app.db.prepare('SELECT COUNT(*) AS n FROM facilities').get() as { n: number }).n
+const facilityCount = async () =>
+  (await ctx.app.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM facilities'))!.n
 const itemsOf = async (cate: number, state: number) =>
   (await street.post('/api/Point/getRemark', { cate_id: cate, state_id: state })).data as { id: number }[]
 const detail = async (id: number): Promise<PointDetail> =>
@@ -104,16 +104,16 @@ describe('registering a facility', () => {
     ['an unknown state', { state_id: 99 }, '设施状态不存在，请重新选择'],
     ['an item of another category', { remark1: 'x' }, '项目说明与所选设施类别和状态不符，请重新选择'],
   ])('refuses %s and stores nothing', async (_, extra, msg) => {
-    const before = facilityCount()
+    const before = await facilityCount()
     expect(await street.post('/api/Point/uploadPoint', form(extra))).toMatchObject({ code: 0, msg })
-    expect(facilityCount()).toBe(before)
+    expect(await facilityCount()).toBe(before)
   })
 
   it('refuses a state id that is no whole number before reading anything', async () => {
-    const before = facilityCount()
+    const before = await facilityCount()
     const reply = await street.post('/api/Point/uploadPoint', form({ state_id: '4; DROP TABLE facilities' }))
     expect(reply.code).toBe(0)
-    expect(facilityCount()).toBe(before)
+    expect(await facilityCount()).toBe(before)
   })
 })
 
@@ -160,22 +160,18 @@ describe('updating a facility', () => {
     )
     const d = await detail(id)
     expect(d.remark.map((i) => i.id)).toEqual((await itemsOf(22, 3)).map((i) => i.id))
-    const stale = ctx.app.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM facility_item_values v JOIN facility_items i ON i.id = v.item_id
-          WHERE v.facility_id = ? AND NOT (i.cate_id = 22 AND i.state_id = 3)`,
-      )
-      .get(id) as { n: number }
+    const stale = (await ctx.app.store.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM facility_item_values v JOIN facility_items i ON i.id = v.item_id
+        WHERE v.facility_id = ? AND NOT (i.cate_id = 22 AND i.state_id = 3)`,
+      [id],
+    ))!
     expect(stale.n).toBe(0)
   })
 
   it("refuses to update another street's facility, or to move one out of the account's street", async () => {
-    const foreign = ctx.app.db
-      .prepare('SELECT id, title FROM facilities WHERE street_id = 10201 LIMIT 1')
-      .get() as {
-      id: number
-      title: string
-    }
+    const foreign = (await ctx.app.store.get<{ id: number; title: string }>(
+      'SELECT id, title FROM facilities WHERE street_id = 10201 LIMIT 1',
+    ))!
     expect(await street.post('/api/Point/uploadPoint', form({ id: foreign.id }))).toMatchObject({
       code: 0,
       msg: '只能更新本街道的设施点位',
@@ -186,9 +182,9 @@ describe('updating a facility', () => {
       code: 0,
       msg: '只能上传本街道的设施点位',
     })
-    const kept = ctx.app.db.prepare('SELECT title FROM facilities WHERE id = ?').get(foreign.id) as {
-      title: string
-    }
+    const kept = (await ctx.app.store.get<{ title: string }>('SELECT title FROM facilities WHERE id = ?', [
+      foreign.id,
+    ]))!
     expect(kept.title).toBe(foreign.title)
     expect((await detail(id)).street_id).toBe(10101)
   })
@@ -221,14 +217,12 @@ describe('reviewing a facility', () => {
 
 describe('answering a facility problem', () => {
   let problem: { id: number; record_id: number }
-  beforeAll(() => {
-    problem = ctx.app.db
-      .prepare(
-        `SELECT p.id, p.record_id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
-          WHERE f.street_id = 10101 AND p.record_type = 1
-            AND NOT EXISTS (SELECT 1 FROM facility_problem_backs b WHERE b.problem_id = p.id) LIMIT 1`,
-      )
-      .get() as typeof problem
+  beforeAll(async () => {
+    problem = (await ctx.app.store.get<typeof problem>(
+      `SELECT p.id, p.record_id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
+        WHERE f.street_id = 10101 AND p.record_type = 1
+          AND NOT EXISTS (SELECT 1 FROM facility_problem_backs b WHERE b.problem_id = p.id) LIMIT 1`,
+    ))!
   })
   const answer = (who: ReturnType<typeof phone>, extra: object = {}) =>
     who.post('/api/Point/RectBack', {
@@ -278,33 +272,28 @@ describe('answering a facility problem', () => {
   it.each([
     [
       'from the reviewer',
-      () =>
-        ctx.app.db.prepare(
-          `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
-            WHERE f.street_id = 10101 AND p.record_type = 1 AND p.audit <> 0 AND p.is_zg = 0 LIMIT 1`,
-        ),
+      `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
+        WHERE f.street_id = 10101 AND p.record_type = 1 AND p.audit <> 0 AND p.is_zg = 0 LIMIT 1`,
       'reviewer',
       '审核账号不能上传整改反馈，请使用街道账号',
     ],
     [
       "for another street's facility",
-      () =>
-        ctx.app.db.prepare(
-          `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
-            WHERE f.street_id <> 10101 AND p.record_type = 1 AND p.is_zg = 0 LIMIT 1`,
-        ),
+      `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id
+        WHERE f.street_id <> 10101 AND p.record_type = 1 AND p.is_zg = 0 LIMIT 1`,
       'street',
       '只能上传本街道设施的整改反馈',
     ],
     [
       'for a problem found by an inspection',
-      () => ctx.app.db.prepare('SELECT id FROM facility_problems WHERE record_type = 2 LIMIT 1'),
+      'SELECT id FROM facility_problems WHERE record_type = 2 LIMIT 1',
       'street',
       '平台巡查发现的问题不能在此上传整改反馈',
     ],
   ])('refuses feedback %s', async (_, pick, who, msg) => {
-    const target = pick().get() as { id: number }
-    const before = ctx.app.db.prepare('SELECT COUNT(*) AS n FROM facility_problem_backs').get()
+    const target = (await ctx.app.store.get<{ id: number }>(pick))!
+    const backs = () => ctx.app.store.get('SELECT COUNT(*) AS n FROM facility_problem_backs')
+    const before = await backs()
     const reply = await (who === 'street' ? street : reviewer).post('/api/Point/RectBack', {
       rectify_id: target.id,
       zg_images: photos.join(','),
@@ -312,7 +301,7 @@ describe('answering a facility problem', () => {
       zg_user_mobile: '13812345678',
     })
     expect(reply).toMatchObject({ code: 0, msg })
-    expect(ctx.app.db.prepare('SELECT COUNT(*) AS n FROM facility_problem_backs').get()).toEqual(before)
+    expect(await backs()).toEqual(before)
   })
 })
 
@@ -323,20 +312,14 @@ describe('refusing what a facility request may not reach', () => {
   let unanswered: number
   beforeAll(async () => {
     district = await districtReviewer(ctx.app, '13800000066')
-    away = ctx.app.db
-      .prepare(
-        `SELECT f.id AS facility, p.id AS problem FROM facilities f
-           JOIN facility_problems p ON p.facility_id = f.id WHERE f.area_id <> 102 LIMIT 1`,
-      )
-      .get() as typeof away
-    unanswered = (
-      ctx.app.db
-        .prepare(
-          `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id WHERE f.street_id <> 10101
-             AND NOT EXISTS (SELECT 1 FROM facility_problem_backs b WHERE b.problem_id = p.id) LIMIT 1`,
-        )
-        .get() as { id: number }
-    ).id
+    away = (await ctx.app.store.get<typeof away>(
+      `SELECT f.id AS facility, p.id AS problem FROM facilities f
+         JOIN facility_problems p ON p.facility_id = f.id WHERE f.area_id <> 102 LIMIT 1`,
+    ))!
+    unanswered = (await ctx.app.store.get<{ id: number }>(
+      `SELECT p.id FROM facility_problems p JOIN facilities f ON f.id = p.facility_id WHERE f.street_id <> 10101
+         AND NOT EXISTS (SELECT 1 FROM facility_problem_backs b WHERE b.problem_id = p.id) LIMIT 1`,
+    ))!.id
   })
   const none = 999_999
 
@@ -378,13 +361,14 @@ describe('refusing what a facility request may not reach', () => {
       '只能审核本辖区设施的整改反馈',
     ],
   ])('refuses %s and changes nothing', async (_, send, msg) => {
-    const state = () => [
-      ctx.app.db.prepare('SELECT id, title, shoottime, audit, audit_time FROM facilities ORDER BY id').all(),
-      ctx.app.db.prepare('SELECT id, audit FROM facility_problem_backs ORDER BY id').all(),
-      ctx.app.db.prepare('SELECT id, is_zg FROM facility_problems ORDER BY id').all(),
-    ]
-    const before = state()
+    const state = () =>
+      Promise.all([
+        ctx.app.store.all('SELECT id, title, shoottime, audit, audit_time FROM facilities ORDER BY id'),
+        ctx.app.store.all('SELECT id, audit FROM facility_problem_backs ORDER BY id'),
+        ctx.app.store.all('SELECT id, is_zg FROM facility_problems ORDER BY id'),
+      ])
+    const before = await state()
     expect(await send()).toEqual({ code: 0, msg })
-    expect(state()).toEqual(before)
+    expect(await state()).toEqual(before)
   })
 })

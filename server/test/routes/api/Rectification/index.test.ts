@@ -205,13 +205,12 @@ describe('module counts', () => {
     const at = new Date()
     at.setDate(at.getDate() - daysAgo)
     at.setHours(0, 0, 30, 0)
-    ctx.app.db
-      .prepare(
-        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
-           street_id, shoottime) VALUES (1, 101, '测试点位', '测试地址', '/uploads/seed/photo-problem-01.png',
-           102.71, 25.04, 100, 101, 10101, ?)`,
-      )
-      .run(Math.floor(at.getTime() / 1000))
+    await ctx.app.store.run(
+      `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+         street_id, shoottime) VALUES (1, 101, '测试点位', '测试地址', '/uploads/seed/photo-problem-01.png',
+         102.71, 25.04, 100, 101, 10101, ?)`,
+      [Math.floor(at.getTime() / 1000)],
+    )
     const after = (await api.get('/api/User/getRectData')).data
     expect(after.totalRect - before.totalRect).toBe(1)
     expect(after.totalRect0 - before.totalRect0).toBe(1)

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { localDay } from '../../../../src/lib/local-days.ts'
 import { UNKNOWN_REGION } from '../../../../src/repos/chart-groups.ts'
 import { rectChartQuery } from '../../../../src/repos/rect-stats.ts'
 import { regionTree } from '../../../../src/lib/city-regions.ts'
@@ -104,13 +105,10 @@ describe('the rectification chart', () => {
   })
 
   it('counts the days of found points as the list does, both ends included', async () => {
-    const days = ctx.app.db
-      .prepare(
-        `SELECT DISTINCT date(shoottime, 'unixepoch', 'localtime') AS day FROM rect_points
-          WHERE platform_id = 1 ORDER BY day DESC LIMIT 3`,
-      )
-      .all() as { day: string }[]
-    const [newest, , third] = days.map((d) => d.day)
+    const found = await ctx.app.store.all<{ shoottime: number }>(
+      'SELECT shoottime FROM rect_points WHERE platform_id = 1 ORDER BY shoottime DESC',
+    )
+    const [newest, , third] = [...new Set(found.map((p) => localDay(p.shoottime)))]
     for (const [start, end] of [
       [newest, newest],
       [third, newest],
@@ -143,12 +141,10 @@ describe('the rectification chart', () => {
   })
 
   it('keeps points of a region it does not know in a group of their own, so the sums still agree', async () => {
-    ctx.app.db
-      .prepare(
-        `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id, shoottime)
-         SELECT 1, id, '孤点', '无', '', 102.7, 25.0, 100, 999, 99901, 1700000000 FROM beauties_categories LIMIT 1`,
-      )
-      .run()
+    await ctx.app.store.run(
+      `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id, street_id, shoottime)
+       SELECT 1, id, '孤点', '无', '', 102.7, 25.0, 100, 999, 99901, 1700000000 FROM beauties_categories LIMIT 1`,
+    )
     const groups = await chart({ platform_id: '1' })
     expect(groups.at(-1)).toEqual({ title: UNKNOWN_REGION, data: [{ number: 1 }, { number: 0 }] })
     expect(sums(groups)).toEqual([

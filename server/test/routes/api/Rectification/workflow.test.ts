@@ -94,13 +94,11 @@ describe('rectification feedback and review', () => {
     ['an unknown point', () => answer(987654), '整改点位不存在'],
     [
       'a review of a point nobody answered',
-      () => {
-        const unanswered = ctx.app.db
-          .prepare(
-            `SELECT id FROM rect_points p WHERE street_id <> 10101
-               AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
-          )
-          .get() as { id: number }
+      async () => {
+        const unanswered = (await ctx.app.store.get<{ id: number }>(
+          `SELECT id FROM rect_points p WHERE street_id <> 10101
+             AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) LIMIT 1`,
+        ))!
         return reviewer.post('/api/Rectification/audit', { id: unanswered.id, audit: '1' })
       },
       '该点位还没有整改反馈',
@@ -279,5 +277,34 @@ describe('feedback input', () => {
       code: 1,
     })
     expect((await detail(open.id)).rectbackList[0].imagelist).toEqual([seeded])
+  })
+})
+
+describe('units of checks and writes', () => {
+  // two answers checked and written at once: each unit's check holds until it writes, so the second
+  // sees the first one's answer
+  it('keeps a check of one unit true until the unit has written', async () => {
+    const repo = ctx.app.repos.rectification
+    const { id } = (await ctx.app.store.get<{ id: number }>(
+      `SELECT id FROM rect_points p WHERE platform_id = 1 AND is_zg = 0
+         AND NOT EXISTS (SELECT 1 FROM rect_backs b WHERE b.point_id = p.id) ORDER BY id LIMIT 1`,
+    ))!
+    const answerOnce = () =>
+      repo.atomically(async (r) => {
+        if ((await r.latestBack(id)) !== undefined) return 'refused'
+        const at = 1_700_000_000
+        await r.answer({
+          pointId: id,
+          userId: 1,
+          name: '张建华',
+          mobile: '13912345678',
+          descript: '',
+          images: [],
+          at,
+        })
+        return 'answered'
+      })
+    expect((await Promise.all([answerOnce(), answerOnce()])).sort()).toEqual(['answered', 'refused'])
+    expect(await repo.backs(id)).toHaveLength(1)
   })
 })

@@ -43,11 +43,11 @@ describe('login', () => {
 
   it('keeps only a digest of the token in the database', async () => {
     const token = await login(ctx.app)
-    const rows = ctx.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = await ctx.app.store.all<{ token_hash: string }>('SELECT token_hash FROM sessions')
     const stored = rows.map((r) => r.token_hash)
     expect(stored).toContain(tokenDigest(token))
     expect(stored).not.toContain(token)
-    const hashes = ctx.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    const hashes = await ctx.app.store.all<{ password_hash: string }>('SELECT password_hash FROM users')
     expect(
       hashes.every((h) => h.password_hash.startsWith('scrypt$') && !h.password_hash.includes(demoPassword)),
     ).toBe(true)

@@ -1,0 +1,120 @@
+import type { Params } from '../store.ts'
+
+/** A statement as PostgreSQL takes it: `$n` where the repository wrote `?` or `@name`. */
+export interface Numbered {
+  text: string
+  /** How many `?` there were; each is its own value. */
+  positional: number
+  /**
+   * The `@name`s in the order of their numbers. A name used twice is one value, and so of one type to
+   * PostgreSQL: `@x IS NULL OR a = @x` takes its type from `a`; where two uses differ, one casts it.
+   */
+  names: readonly string[]
+}
+
+const NAME = /[A-Za-z_][A-Za-z0-9_]*/y
+
+/** Where the quoted text opened at `from` ends (a doubled quote stays inside it). */
+function pastQuoted(sql: string, from: number, quote: string): number {
+  let at = from
+  for (;;) {
+    const close = sql.indexOf(quote, at + 1)
+    if (close < 0) return sql.length
+    if (sql[close + 1] !== quote) return close + 1
+    at = close + 1
+  }
+}
+
+/** Where a comment opened at `from` ends, or `from` when none opens there. */
+function pastComment(sql: string, from: number): number {
+  const pair = sql.slice(from, from + 2)
+  if (pair === '--') {
+    const end = sql.indexOf('\n', from)
+    return end < 0 ? sql.length : end
+  }
+  if (pair === '/*') {
+    const end = sql.indexOf('*/', from + 2)
+    return end < 0 ? sql.length : end + 2
+  }
+  return from
+}
+
+/**
+ * Numbers the placeholders of `sql`, leaving string literals, quoted names and comments as written. An
+ * `@` followed by a name is a placeholder, as SQLite reads it too; `::` casts after one stay.
+ */
+export function numberPlaceholders(sql: string): Numbered {
+  const names: string[] = []
+  let positional = 0
+  let text = ''
+  let copied = 0
+  let at = 0
+  const put = (number: number, end: number) => {
+    text += `${sql.slice(copied, at)}$${number}`
+    copied = at = end
+  }
+  while (at < sql.length) {
+    const char = sql[at]
+    if (char === "'" || char === '"') {
+      at = pastQuoted(sql, at, char)
+      continue
+    }
+    const past = pastComment(sql, at)
+    if (past > at) {
+      at = past
+      continue
+    }
+    if (char === '?') {
+      put(++positional, at + 1)
+      continue
+    }
+    if (char === '@') {
+      NAME.lastIndex = at + 1
+      const name = NAME.exec(sql)?.[0]
+      if (name) {
+        const known = names.indexOf(name)
+        put(known >= 0 ? known + 1 : names.push(name), at + 1 + name.length)
+        continue
+      }
+    }
+    at++
+  }
+  if (positional > 0 && names.length > 0) throw new Error('a statement takes ? or @name, not both')
+  return { text: text + sql.slice(copied), positional, names }
+}
+
+/** The values for `$1…` in order, checked as SQLite checks them: a missing one is an error. */
+export function boundValues(statement: Numbered, params: Params | undefined): unknown[] {
+  if (Array.isArray(params) || params === undefined) {
+    const values: readonly unknown[] = params ?? []
+    if (statement.names.length > 0) throw new Error('a statement with @name takes an object of values')
+    if (values.length !== statement.positional)
+      throw new Error(`the statement takes ${statement.positional} values, got ${values.length}`)
+    return [...values]
+  }
+  if (statement.positional > 0) throw new Error('a statement with ? takes an array of values')
+  const named = params as Readonly<Record<string, unknown>>
+  return statement.names.map((name) => {
+    if (!Object.hasOwn(named, name)) throw new Error(`missing value for @${name}`)
+    // as SQLite binds it
+    return named[name] ?? null
+  })
+}
+
+/**
+ * Numbered once per SQL text: a list writes its SQL from the filters that are set, so the texts are a
+ * bounded set of shapes.
+ */
+export function placeholderCache(limit = 1000) {
+  const cache = new Map<string, Numbered>()
+  return (sql: string, params: Params | undefined) => {
+    let statement = cache.get(sql)
+    if (!statement) {
+      // a runaway number of shapes would be a fault of ours; start again rather than grow without end
+      if (cache.size >= limit) cache.clear()
+      statement = numberPlaceholders(sql)
+      cache.set(sql, statement)
+    }
+    return { text: statement.text, values: boundValues(statement, params) }
+  }
+}
