@@ -137,13 +137,20 @@ function load(server, path, connections, duration) {
     connections,
     duration,
     headers: { token: server.token, 'accept-encoding': 'gzip' },
-  }).then((r) => {
-    if (r.non2xx || r.errors) throw new Error(`${path}: ${r.non2xx} non-2xx, ${r.errors} errors`)
-    return r
   })
 }
 
-/** Medians of RUNS runs per server, the servers taking turns after a warm-up each. */
+/** Requests that got no 2xx answer, as a note, or '' when every one got one. */
+const refusals = (r) =>
+  r.non2xx || r.errors ? `${r.non2xx} non-2xx, ${r.errors} errors of ${r.requests.total}` : ''
+
+// the heavy clients are stopped mid-reply, which autocannon may count as an error: answers only
+const heavyRefusals = (r) => (r.non2xx ? `${r.non2xx} non-2xx of ${r.requests.total}` : '')
+
+/**
+ * Medians of RUNS runs per server, the servers taking turns after a warm-up each. A server whose answers
+ * were not all 2xx gets `failed` (what went wrong) beside its figures, which then time failures.
+ */
 async function sideBySide(up, path, connections, duration) {
   const runs = Object.fromEntries(servers.map((s) => [s.key, []]))
   for (const s of servers) await load(up[s.key], path(up[s.key]), connections, 1)
@@ -156,6 +163,7 @@ async function sideBySide(up, path, connections, duration) {
         rps: median(runs[s.key].map((r) => r.requests.average)),
         p50: median(runs[s.key].map((r) => r.latency.p50)),
         p99: median(runs[s.key].map((r) => r.latency.p99)),
+        failed: runs[s.key].map(refusals).find(Boolean) ?? '',
       },
     ]),
   )
@@ -175,7 +183,7 @@ async function measureSize(points, up) {
         url: `${server.base}api/Rectification/getRectList?model=map&platform_id=1`,
         token: server.token,
         clients: MAP_CLIENTS,
-      })
+      }).catch((err) => ({ failed: err.message }))
     }
   const throughput = await sideBySide(up, () => list({}), THROUGHPUT_CONNECTIONS, Math.max(2, SECONDS))
   const lanes = {}
@@ -190,12 +198,22 @@ async function measureSize(points, up) {
           loaded: median(rounds.map((r) => r.figures[name].loaded.p99)),
           keywords: median(rounds.map((r) => r.keywords.requests.average)),
           maps: median(rounds.map((r) => r.maps.requests.average)),
+          // heavy clients answered with errors load the server less than the budget means
+          failed: rounds.map((r) => heavyRefusals(r.keywords) || heavyRefusals(r.maps)).find(Boolean) ?? '',
         },
       ]),
     )
   }
   return { endpointFigures, throughput, lanes, memory }
 }
+
+/** The table's cell of one server: its figures, or what went wrong instead. */
+function cell(f, width) {
+  if (f.failed) return pad(`errors (${f.failed.split(' ')[0]} non-2xx)`, width + 12)
+  return `${pad(Math.round(f.rps), width)}${pad(ms(f.p50), 6)}${pad(ms(f.p99), 6)}`
+}
+
+const overP99 = (f) => Boolean(f.failed) || f.p99 > P99_MS
 
 function printSize(points, { endpointFigures, throughput, lanes, memory }) {
   const big = points === BIG
@@ -205,37 +223,32 @@ function printSize(points, { endpointFigures, throughput, lanes, memory }) {
   )
   console.log(
     `${'endpoint'.padEnd(27)}` +
-      servers.map((s) => `${pad(`${s.label} rps`, 19)}${pad('p50', 6)}${pad('p99', 6)}`).join('') +
-      '  budget',
+      servers.map((s) => `${pad(`${s.label} rps`, 19)}${pad('p50', 6)}${pad('p99', 6)}`).join(''),
   )
   for (const [name, , budgeted] of table) {
     const f = endpointFigures[name]
-    const over = big && budgeted && servers.some((s) => s.pg && f[s.key].p99 > P99_MS)
+    const over = big && budgeted && servers.some((s) => s.pg && overP99(f[s.key]))
     console.log(
       `${(budgeted ? `${name} *` : name).padEnd(27)}` +
-        servers
-          .map(
-            (s) =>
-              `${pad(Math.round(f[s.key].rps), 17)}${pad(ms(f[s.key].p50), 6)}${pad(ms(f[s.key].p99), 6)}`,
-          )
-          .join('') +
+        servers.map((s) => cell(f[s.key], 19)).join('') +
         (over ? '  over budget' : ''),
     )
   }
   console.log(
     `page 1, ${THROUGHPUT_CONNECTIONS} connections: ` +
       servers
-        .map(
-          (s) =>
-            `${s.label} ${Math.round(throughput[s.key].rps)} requests/s (p99 ${ms(throughput[s.key].p99)} ms)`,
-        )
+        .map((s) => {
+          const t = throughput[s.key]
+          return `${s.label} ${Math.round(t.rps)} requests/s (p99 ${ms(t.p99)} ms${t.failed ? `; ${t.failed}` : ''})`
+        })
         .join(', '),
   )
   console.log(
     `page 1 beside ${KEYWORD_CLIENTS} broad-keyword and ${MAP_CLIENTS} map clients (p99 ms, idle → loaded; ` +
       `median of ${RUNS} rounds of ${LANE_SECONDS} s):`,
   )
-  for (const s of servers)
+  for (const s of servers) {
+    const first = lanes[s.key][probes[0][0]]
     console.log(
       `  ${s.label.padEnd(15)}` +
         probes
@@ -244,15 +257,20 @@ function printSize(points, { endpointFigures, throughput, lanes, memory }) {
             return `${name} ${l.idle} → ${l.loaded} (${(l.loaded / Math.max(l.idle, 1)).toFixed(2)}×)`
           })
           .join(', ') +
-        `; keyword ${lanes[s.key][probes[0][0]].keywords.toFixed(0)}/s, map ${lanes[s.key][probes[0][0]].maps.toFixed(2)}/s`,
+        `; keyword ${first.keywords.toFixed(0)}/s, map ${first.maps.toFixed(2)}/s` +
+        (first.failed ? `; heavy clients got errors: ${first.failed}` : ''),
     )
+  }
   if (points > 0) {
     console.log(`map reply, ${MAP_CLIENTS} clients × 3 replies (plain and br in turn):`)
     for (const s of servers) {
       const m = memory[s.key]
       console.log(
-        `  ${s.label.padEnd(15)}${seconds(m.ms)}; memory ${mb(m.before)} MB before, peak ${mb(m.largest)} MB` +
-          (s.workers > 1 ? ` in the largest process (${mb(m.total)} MB summed over the processes)` : ''),
+        `  ${s.label.padEnd(15)}` +
+          (m.failed
+            ? `failed: ${m.failed}`
+            : `${seconds(m.ms)}; memory ${mb(m.before)} MB before, peak ${mb(m.largest)} MB` +
+              (s.workers > 1 ? ` in the largest process (${mb(m.total)} MB summed over the processes)` : '')),
       )
     }
   }
@@ -279,13 +297,15 @@ function verdicts(results) {
     for (const [name, , budgeted] of table) {
       if (!budgeted) continue
       for (const s of servers.filter((x) => x.pg)) {
-        const { p99 } = big.endpointFigures[name][s.key]
-        if (p99 > worst.p99) worst = { p99, name, label: s.label }
-        if (p99 > P99_MS) over.push(`${name} (${s.label} ${ms(p99)} ms)`)
+        const f = big.endpointFigures[name][s.key]
+        if (f.failed) over.push(`${name} (${s.label} errors: ${f.failed})`)
+        else if (f.p99 > worst.p99) worst = { p99: f.p99, name, label: s.label }
+        if (!f.failed && f.p99 > P99_MS) over.push(`${name} (${s.label} ${ms(f.p99)} ms)`)
       }
     }
     lines.push(
-      `${p99Budget}: worst ${worst.name} ${ms(worst.p99)} ms on ${worst.label}` +
+      `${p99Budget}: ` +
+        (worst.name ? `worst ${worst.name} ${ms(worst.p99)} ms on ${worst.label}` : 'none answered') +
         (over.length ? `; over: ${over.join(', ')}` : '') +
         ` — ${verdict(over.length === 0)}`,
     )
@@ -297,7 +317,9 @@ function verdicts(results) {
     const parts = grown.map((p) => {
       const t = results.get(p).throughput
       const ratio = t.pg4.rps / t.sqlite.rps
-      return { ok: ratio >= THROUGHPUT_RATIO, text: `${sizeName(p)} ${ratio.toFixed(2)}×` }
+      const text = `${sizeName(p)} ${Math.round(t.pg4.rps)} against ${Math.round(t.sqlite.rps)} requests/s, ${ratio.toFixed(2)}×`
+      const failed = t.pg4.failed || t.sqlite.failed
+      return { ok: ratio >= THROUGHPUT_RATIO && !failed, text: failed ? `${text} (errors: ${failed})` : text }
     })
     lines.push(
       `${ratioBudget}: ${parts.map((x) => x.text).join(', ')} — ${verdict(parts.every((x) => x.ok))}`,
@@ -311,10 +333,14 @@ function verdicts(results) {
       for (const s of servers)
         for (const [name] of probes) {
           const l = results.get(p).lanes[s.key][name]
-          parts.push({ ratio: l.loaded / Math.max(l.idle, 1), text: `${sizeName(p)} ${s.label} ${name}` })
+          parts.push({
+            ratio: l.loaded / Math.max(l.idle, 1),
+            failed: l.failed,
+            text: `${sizeName(p)} ${s.label} ${name}`,
+          })
         }
-    const shown = (x) => `${x.text} ${x.ratio.toFixed(2)}×`
-    const over = parts.filter((x) => x.ratio > LANE_RATIO)
+    const shown = (x) => `${x.text} ${x.ratio.toFixed(2)}×${x.failed ? ` (heavy clients got errors)` : ''}`
+    const over = parts.filter((x) => x.ratio > LANE_RATIO || x.failed)
     const worst = parts.reduce((a, b) => (b.ratio > a.ratio ? b : a))
     lines.push(
       `page-1 p99 beside the heavy clients ≤ ${LANE_RATIO}× idle (idle at least 1 ms), every server and grown size: ` +
@@ -325,10 +351,11 @@ function verdicts(results) {
   const memoryBudget = `each serving process under ${MEMORY_MB} MB while ${MAP_CLIENTS} clients read the ${BIG}-point map reply`
   if (!big) lines.push(`${memoryBudget}: not measured (no ${BIG} in BENCH_STORE_POINTS)`)
   else {
-    const parts = servers.map((s) => ({
-      ok: big.memory[s.key].largest < MEMORY_MB * 1024 * 1024,
-      text: `${s.label} ${mb(big.memory[s.key].largest)} MB`,
-    }))
+    const parts = servers.map((s) => {
+      const m = big.memory[s.key]
+      if (m.failed) return { ok: false, text: `${s.label} failed (${m.failed})` }
+      return { ok: m.largest < MEMORY_MB * 1024 * 1024, text: `${s.label} ${mb(m.largest)} MB` }
+    })
     lines.push(
       `${memoryBudget}: ${parts.map((x) => x.text).join(', ')} — ${verdict(parts.every((x) => x.ok))}`,
     )

@@ -39,9 +39,13 @@ export async function startServer(port, dir, { store, workers } = {}) {
   // node with the tsx loader, not npx: one process, and no package look-up that can ask for a prompt
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env,
-    stdio: 'inherit',
+    // its log goes to our stderr, so a benchmark's figures on stdout stay its own; a server failing
+    // every request would log thousands of lines, so past the first few only their count is told
+    stdio: ['ignore', 'pipe', 'inherit'],
     detached: true, // its own process group, so whatever it starts stops with it
   })
+  const logged = logLines(port)
+  child.stdout.on('data', logged.write)
   const exited = new Promise((resolve) => child.once('exit', resolve))
   let running = true
   exited.then(() => (running = false))
@@ -52,6 +56,7 @@ export async function startServer(port, dir, { store, workers } = {}) {
       /* already gone */
     }
     await exited
+    logged.end()
     if (own) rmSync(folder, { recursive: true, force: true })
   }
   for (let i = 0; i < 240 && running; i++) {
@@ -67,6 +72,31 @@ export async function startServer(port, dir, { store, workers } = {}) {
   }
   await stop()
   throw new Error(`server did not start on port ${port}`)
+}
+
+const LOG_LINES = 10
+
+/** Passes the first few lines of a server's log on to stderr and counts the rest. */
+function logLines(port) {
+  let lines = 0
+  let rest = ''
+  const line = (text) => {
+    if (text !== '' && ++lines <= LOG_LINES) process.stderr.write(`${text}\n`)
+  }
+  return {
+    write(chunk) {
+      const parts = (rest + chunk.toString()).split('\n')
+      rest = parts.pop()
+      parts.forEach(line)
+    },
+    end() {
+      line(rest)
+      if (lines > LOG_LINES)
+        process.stderr.write(`(server on port ${port}: ${lines - LOG_LINES} more log lines left out)\n`)
+      lines = 0
+      rest = ''
+    },
+  }
 }
 
 /** A figure of `/proc/<pid>/status` in bytes (`VmRSS`, `VmHWM`). */
