@@ -16,11 +16,16 @@ async function withClient(url, work) {
   }
 }
 
-/** The url with the schema first on its search_path, for tools that take a url alone. */
+/**
+ * The url for a tool that takes a url alone: the schema first on its search_path, and no password, which
+ * goes in `env` (PGPASSWORD) instead, since a command line is shown to every user of the machine.
+ */
 export function schemaUrl(url, schema) {
   const u = new URL(url)
   u.searchParams.set('options', `-c search_path=${schema},public`)
-  return u.href
+  const password = decodeURIComponent(u.password)
+  u.password = ''
+  return { url: u.href, env: password ? { PGPASSWORD: password } : {} }
 }
 
 /** A new empty schema: `{ url, schema, tables(), drop() }`. */

@@ -100,8 +100,11 @@ function grownFolder(points, made) {
 async function copied(dir, points, made) {
   const target = await freshSchema()
   made.push(target)
-  const url = schemaUrl(target.url, target.schema)
-  const copy = timedChild(['server/src/copy.ts', join(dir, 'db.sqlite'), url], { PG_SCHEMA: target.schema })
+  const { url, env } = schemaUrl(target.url, target.schema)
+  const copy = timedChild(['server/src/copy.ts', join(dir, 'db.sqlite'), url], {
+    ...env,
+    PG_SCHEMA: target.schema,
+  })
   // copy.ts prints its error message only, never the url
   if (copy.status !== 0) throw new Error(`db:copy failed: ${copy.stderr.trim()}`)
   if ((await target.tables()) === 0) throw new Error('db:copy left the fresh schema empty')
