@@ -5,11 +5,12 @@
 // the server process's peak resident memory while two map clients read the reply over and over.
 // Budgets: the reply of 100,000 points comes within a second; the server stays under 500 MB meanwhile.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import { startServer } from './server.mjs'
+import { peakWhileMapClients } from './map-memory.mjs'
+import { startServer, statusOf } from './server.mjs'
 
 const POINTS = Number(process.argv[2] ?? 100_000)
 const ROUNDS = 7
@@ -29,20 +30,6 @@ async function timed(url, headers) {
   const body = await res.text()
   return { ms: performance.now() - t, body, status: res.status }
 }
-
-/** Reads a reply to its end without keeping it: the client's own memory is not the server's. */
-async function drained(url, headers) {
-  // a kept-alive socket the server closes as it is picked fails before any reply: ask once more
-  const res = await fetch(url, { headers }).catch(() => fetch(url, { headers }))
-  if (res.status !== 200) throw new Error(`map reply: HTTP ${res.status}`)
-  let bytes = 0
-  for await (const chunk of res.body) bytes += chunk.length
-  return bytes
-}
-
-const statusOf = (pid, field) =>
-  Number(readFileSync(`/proc/${pid}/status`, 'utf8').match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'))?.[1]) *
-  1024
 
 const kept = process.env.BENCH_DIR
 const dir = kept ?? mkdtempSync(join(tmpdir(), 'yt-bench-map-'))
@@ -101,19 +88,18 @@ try {
   )
   failed = POINTS <= 100_000 && Object.values(figures).some((f) => f.ms >= BUDGET_MS)
 
-  // peak memory from here on: Linux resets the high-water mark when asked (5 into clear_refs)
-  const before = statusOf(server.pid, 'VmRSS')
-  writeFileSync(`/proc/${server.pid}/clear_refs`, '5')
-  const t = performance.now()
-  const encodings = ['identity', 'gzip, deflate, br']
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, c) => {
-      for (let i = 0; i < CLIENT_ROUNDS; i++)
-        await drained(url, { token, 'accept-encoding': encodings[(c + i) % encodings.length] })
-    }),
-  )
-  const ms = performance.now() - t
-  const peak = statusOf(server.pid, 'VmHWM')
+  // peak memory from here on
+  const {
+    ms,
+    before,
+    largest: peak,
+  } = await peakWhileMapClients({
+    pids: [server.pid],
+    url,
+    token,
+    clients: CLIENTS,
+    rounds: CLIENT_ROUNDS,
+  })
   console.log(
     `${CLIENTS} map clients, ${CLIENT_ROUNDS} replies each (plain and br in turn): ${ms.toFixed(0)} ms;` +
       ` server memory ${mb(started)} MB at start, ${mb(before)} MB before, peak ${mb(peak)} MB; budget under ${BUDGET_MB} MB`,

@@ -7,71 +7,13 @@ import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import autocannon from 'autocannon'
+import { KEYWORD_CLIENTS, MAP_CLIENTS, measureLanes, probes } from './lanes.mjs'
 import { startServer } from './server.mjs'
 
 const SIZES = (process.env.BENCH_LANES_POINTS ?? '100000').split(',').filter(Boolean).map(Number)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4)
 const RATIO = 3
-const KEYWORD_CLIENTS = 10
-const MAP_CLIENTS = 2
-const password = process.env.DEMO_PASSWORD ?? 'Yt@123456'
 const basePort = Number(process.env.BENCH_PORT ?? 8296)
-
-const day = (daysAgo) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10)
-const list = (q) =>
-  `/api/Rectification/getRectList?${new URLSearchParams({ platform_id: '1', page: '1', pagesize: '10', ...q })}`
-// a page-1 list on the kept filters (main connection) and one of a day range (light readers)
-const probes = [
-  ['page 1, no filter', list({})],
-  ['page 1, 30 days', list({ start: day(30), end: day(0) })],
-]
-const broad = [list({ keyword: '云桐市' }), list({ keyword: '路' })]
-const map = '/api/Rectification/getRectList?model=map&platform_id=1'
-
-const run = (url, token, connections, extra = {}) =>
-  autocannon({ url, connections, duration: SECONDS, headers: { token, 'accept-encoding': 'gzip' }, ...extra })
-
-const checked = (name, r) => {
-  if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors`)
-  return r
-}
-
-async function measure(base) {
-  const login = await fetch(
-    `${base}api/user/login?${new URLSearchParams({ account: '13800000001', password })}`,
-  )
-  const token = (await login.json()).data.token
-  const url = (path) => base.replace(/\/$/, '') + path
-  const figures = {}
-  for (const [name, path] of probes) {
-    await run(url(path), token, 2) // warms statements, threads and the page cache
-    figures[name] = { idle: checked(name, await run(url(path), token, 2)).latency }
-  }
-  // the heavy clients run for the whole of the loaded probes, started a second before the first
-  const heavyFor = (probes.length + 1) * SECONDS + 2
-  const keywords = autocannon({
-    url: url(broad[0]),
-    connections: KEYWORD_CLIENTS,
-    duration: heavyFor,
-    headers: { token, 'accept-encoding': 'gzip' },
-    requests: broad.map((path) => ({ path })),
-  })
-  const maps = autocannon({
-    url: url(map),
-    connections: MAP_CLIENTS,
-    duration: heavyFor,
-    headers: { token, 'accept-encoding': 'gzip' },
-    timeout: 60,
-  })
-  await new Promise((r) => setTimeout(r, 1000))
-  for (const [name, path] of probes)
-    figures[name].loaded = checked(name, await run(url(path), token, 2)).latency
-  keywords.stop()
-  maps.stop()
-  const [k, m] = await Promise.all([keywords, maps])
-  return { figures, keywords: k, maps: m }
-}
 
 const grownDirs = []
 const servers = []
@@ -80,7 +22,7 @@ try {
   const results = []
   const seeded = await startServer(basePort)
   servers.push(seeded)
-  results.push(['seeded', await measure(seeded.base)])
+  results.push(['seeded', await measureLanes(seeded.base, SECONDS)])
   await seeded.stop()
   servers.length = 0
   for (const [i, points] of SIZES.entries()) {
@@ -95,7 +37,7 @@ try {
     }
     const grown = await startServer(basePort + 1 + i, dir)
     servers.push(grown)
-    results.push([`${points / 1000}k`, await measure(grown.base)])
+    results.push([`${points / 1000}k`, await measureLanes(grown.base, SECONDS)])
     await grown.stop()
     servers.length = 0
   }

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
+import { detailPaths, endpoints, list, session } from './server-endpoints.mjs'
 import { startServer } from './server.mjs'
 
 const POINTS = 100_000
@@ -15,56 +16,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3)
 const RATIO = 3
 const LIST_P99_MS = 50
 const DETAIL_P99_MS = 20
-const password = process.env.DEMO_PASSWORD ?? 'Yt@123456'
 const basePort = Number(process.env.BENCH_PORT ?? 8290)
-
-const day = (daysAgo) => new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10)
-const query = (path, q) => `${path}?${new URLSearchParams({ page: '1', pagesize: '10', ...q })}`
-const list = (q) => query('/api/Rectification/getRectList', { platform_id: '1', ...q })
-const facilities = (q) => query('/api/Point/getPointList', { platform_id: '2', ...q })
-const creations = (q) => query('/api/Beautiful/getBeautifulList', { platform_id: '3', ...q })
-const street = { city_id: '100', area_id: '101', street_id: '10101' }
-const lastMonth = { start: day(30), end: day(0) }
-
-// [name, path or the detail it names, kept to the budget]
-const endpoints = [
-  ['login', `/api/user/login?${new URLSearchParams({ account: '13800000002', password })}`, false],
-  ['list, no filter', list({}), true],
-  ['list, a street', list(street), true],
-  ['list, several filters', list({ ...street, cate_id: '101,103,105', is_zg: '0', audit: '0,2' }), true],
-  ['list, a keyword', list({ keyword: '滨湖路' }), true],
-  ['list, 30 days', list(lastMonth), true],
-  ['list, page 500', list({ page: '500' }), true],
-  ['home counts', '/api//Rectification/RectDataTop', true],
-  ['module counts', '/api/User/getRectData', true],
-  ['detail', 'point', false],
-  ['facilities, no filter', facilities({}), true],
-  ['facilities, several', facilities({ ...street, state_id: '3,4', audit: '0,1' }), true],
-  ['facilities, 30 days', facilities(lastMonth), true],
-  ['facilities, page 500', facilities({ page: '500' }), true],
-  ['facility counts', '/api/Point/getHomeData', true],
-  ['facility detail', 'facility', false],
-  ['creations, no filter', creations({}), true],
-  ['creations, a street', creations(street), true],
-  ['creations, 30 days', creations(lastMonth), true],
-  ['creations, page 500', creations({ page: '500' }), true],
-  ['snapshot queue', query('/api/Takepicture/getTaskpictureList', { platform_id: '3' }), true],
-  ['creation counts', '/api/Beautiful/getHomeData', true],
-  ['creation detail', 'creation', false],
-  ['chart, no filter', '/api/Rectification/RectData?platform_id=1', true],
-  [
-    'chart, 30 days',
-    `/api/Rectification/RectData?${new URLSearchParams({ platform_id: '1', start: day(30), end: day(0) })}`,
-    true,
-  ],
-  // the comprehensive analysis screen's six replies: timed, not budgeted
-  ['analysis top', '/api/Data/getTopData', false],
-  ['analysis creation', '/api/Data/getBeautifulData', false],
-  ['analysis groups', '/api/Data/RectifyDetail', false],
-  ['analysis tree', '/api/Data/getPlaneDetail', false],
-  ['analysis facilities', '/api/Data/getPointDetail?type=1', false],
-  ['analysis by day', '/api/Data/getDataByDate', false],
-]
 
 function load(base, path, token, connections = 10, seconds = SECONDS) {
   return autocannon({
@@ -75,22 +27,9 @@ function load(base, path, token, connections = 10, seconds = SECONDS) {
   })
 }
 
-async function session(base) {
-  const res = await fetch(
-    `${base}api/user/login?${new URLSearchParams({ account: '13800000001', password })}`,
-  )
-  return (await res.json()).data.token
-}
-
 async function measure(label, base) {
   const token = await session(base)
-  const newest = async (path) =>
-    (await (await fetch(base.replace(/\/$/, '') + path, { headers: { token } })).json()).data.data[0].id
-  const details = {
-    point: `/api/Rectification/getRectDetail?id=${await newest(list({}))}`,
-    facility: `/api/Point/getPointDetail?id=${await newest(facilities({}))}&type=1`,
-    creation: `/api/Beautiful/getBeautifulDetail?id=${await newest(creations({}))}`,
-  }
+  const details = await detailPaths(base, token)
   const detail = details.point
   const figures = {}
   for (const [name, named] of endpoints) {

@@ -1,6 +1,6 @@
 // Benchmarks: the login route's first download, map clustering and redraw, the list's append cost, Lighthouse,
 // and the server under load at city scale. Each prints its figures against its budget; any over budget fails the run.
-// BENCH_PORT (default 8290) and the five ports after it are the benchmark servers' ports.
+// BENCH_PORT (default 8290) and the twelve ports after it are the benchmark servers' ports.
 // What each printed is written to test-results/bench.md; `-- --update-readme` puts it into README.md too,
 // and `-- --only=lighthouse,cluster` runs the benchmarks whose names hold one of those words (the build's
 // own two always run).
@@ -142,6 +142,9 @@ bench('bench/map-reply.mjs', port + 4)
 bench('bench/map-redraw.mjs', port + 5)
 // a page-1 list idle and under broad-keyword and map clients, seeded and at 100,000 (ports port + 6, + 7)
 bench('bench/server-lanes.mjs', port + 6)
+// SQLite, PostgreSQL and four PostgreSQL processes side by side, seeded, at 100,000 and 1,000,000 points
+// (ports port + 10 to port + 12)
+bench('bench/server-stores.mjs', port + 10)
 
 mkdirSync('test-results', { recursive: true })
 const status = process.exitCode ? 'some over budget' : 'all within budget'
