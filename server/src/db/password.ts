@@ -43,11 +43,14 @@ export async function hashPassword(password: string): Promise<string> {
 /**
  * `beforeHashing` runs once a hashing slot is free, right before the work; it may throw to call the check
  * off, so a burst that waited for a slot is still turned away by what the first of it taught.
+ * `afterHashing` runs with the outcome before the slot is given back, so what it writes (a failure) is
+ * there for the next check in line, however long the store takes to write it.
  */
 export async function verifyPassword(
   password: string,
   stored: string,
   beforeHashing?: () => Promise<void>,
+  afterHashing?: (matched: boolean) => Promise<void>,
 ): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
@@ -56,11 +59,12 @@ export async function verifyPassword(
   const salt = Buffer.from(parts[4], 'base64')
   const expected = Buffer.from(parts[5], 'base64')
   if (salt.length === 0 || expected.length === 0) return false
-  const actual = await inHashingSlot(async () => {
+  return inHashingSlot(async () => {
     await beforeHashing?.()
-    return derive(password, salt, expected.length, { N, r, p })
+    const matched = timingSafeEqual(await derive(password, salt, expected.length, { N, r, p }), expected)
+    await afterHashing?.(matched)
+    return matched
   })
-  return timingSafeEqual(actual, expected)
 }
 
 let decoy: Promise<string> | undefined

@@ -18,6 +18,13 @@ describe('placeholders numbered for PostgreSQL', () => {
     ["SELECT 'a@b.cn' AS mail, @Mail2", "SELECT 'a@b.cn' AS mail, $1", 0, ['Mail2']],
     ['SELECT 1 -- why? @not\n, ? /* nor ? @this */', 'SELECT 1 -- why? @not\n, $1 /* nor ? @this */', 1, []],
     ['SELECT a <@ b, @ -5, x @@ y FROM t', 'SELECT a <@ b, @ -5, x @@ y FROM t', 0, []],
+    // SQLite's index hint goes; sums and texts stay
+    [
+      "WHERE +q.city_id = @c AND (+q.area_id = @a) AND n + 1 > x.n+y.m AND s = '+q.a'",
+      "WHERE q.city_id = $1 AND (q.area_id = $2) AND n + 1 > x.n+y.m AND s = '+q.a'",
+      0,
+      ['c', 'a'],
+    ],
     ["SELECT 'never closed ?", "SELECT 'never closed ?", 0, []],
   ])('%s', (sql, text, positional, names) => {
     expect(numberPlaceholders(sql)).toEqual({ text, positional, names })

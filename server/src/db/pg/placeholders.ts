@@ -14,6 +14,8 @@ export interface Numbered {
 }
 
 const NAME = /[A-Za-z_][A-Za-z0-9_]*/y
+// an alias and its column, as the list builder writes them
+const COLUMN = /[a-z_][a-z0-9_]*\.[a-z_][a-z0-9_]*/y
 
 /** Where the quoted text opened at `from` ends (a doubled quote stays inside it). */
 function pastQuoted(sql: string, from: number, quote: string): number {
@@ -68,6 +70,16 @@ export function numberPlaceholders(sql: string): Numbered {
     if (char === '?') {
       put(++positional, at + 1)
       continue
+    }
+    // `+q.city_id` keeps a column out of SQLite's choice of index; PostgreSQL reads it as an expression
+    // whose selectivity it cannot estimate, and so misplans the list: the column goes as it is
+    if (char === '+' && (at === 0 || /[\s(]/.test(sql[at - 1]))) {
+      COLUMN.lastIndex = at + 1
+      if (COLUMN.test(sql)) {
+        text += sql.slice(copied, at)
+        copied = at = at + 1
+        continue
+      }
     }
     if (char === '@') {
       NAME.lastIndex = at + 1

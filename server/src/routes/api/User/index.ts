@@ -26,10 +26,17 @@ const user: FastifyPluginAsyncTypebox = async (app) => {
       const credentials = await app.repos.users.credentials(account)
       // an unknown account costs a hash check too, so timing does not tell which accounts exist
       const stored = credentials?.password_hash ?? (await decoyHash())
-      const valid = await verifyPassword(password, stored, async () => void (await throttle.check(attempt)))
+      const valid = await verifyPassword(
+        password,
+        stored,
+        async () => void (await throttle.check(attempt)),
+        // counted while the slot is held, so the next attempt in line is checked against it
+        async (matched) => (credentials && matched ? undefined : throttle.failed(attempt)),
+      )
       const info = credentials && valid ? await record(request, credentials.id) : undefined
       if (!credentials || !info) {
-        await throttle.failed(attempt)
+        // an account gone between its check and its record fails too
+        if (valid) await throttle.failed(attempt)
         throw new Refusal('账号或密码错误')
       }
       await throttle.cleared(attempt)
