@@ -25,7 +25,7 @@ export interface Queries {
 
 /** Reads apart from the connection that writes, in the two lanes of `laneOf`. */
 export interface Readers {
-  /** A request's queries, read in one snapshot. */
+  /** A request's queries, read in one snapshot (columns as `snapshot` gives them). */
   batch(queries: ReadQuery[], lane?: Lane): Promise<unknown[]>
   /** Rows read as they are asked for (see `RowStream`). */
   stream(query: StreamQuery, lane?: Lane): Promise<RowStream>
@@ -39,9 +39,9 @@ export interface Store extends Queries {
   readonly dialect: Dialect
   readonly readers: Readers
   /**
-   * Light reads a repository runs itself (a near page and its count, a few tallies), read together: on
-   * SQLite one after another on this process's connection, so they agree; on PostgreSQL side by side on
-   * the writing pool, each in a snapshot of its own.
+   * Light reads a repository runs itself (a near page and its count, a few tallies), read together so
+   * they agree: on SQLite one after another on this process's connection; on PostgreSQL as one statement
+   * on the writing pool. Their columns are numbers, texts and nulls (a JSON column comes back parsed).
    */
   snapshot(queries: ReadQuery[]): Promise<unknown[]>
   /**

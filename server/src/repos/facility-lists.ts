@@ -56,7 +56,7 @@ export function facilityListQueries(
   paging: Paging,
 ): { page: ReadQuery; count: ReadQuery } {
   const where = facilityWhere(f)
-  const page = idPage(facilitySource, where, paging)
+  const page = idPage(facilitySource, where, paging, tallied(f))
   if (byCategoryOnly(f)) {
     const counted = new Where('t').equals('platform_id', f.platformId).oneOf('cate_id', f.cateIds)
     return { page, count: tallyCount('facility_category_tallies', counted) }

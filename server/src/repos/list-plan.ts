@@ -15,14 +15,28 @@ export interface ListSource {
   names: string
 }
 
+/**
+ * The LIMIT and OFFSET of a page. A first page whose filters are all equalities (`steady`) has its size
+ * written into the text: PostgreSQL plans a bound it cannot see as a tenth of the table, and so planned
+ * such a list afresh on every call, at more cost than reading it; seen, it keeps one plan. Sizes are few
+ * whole numbers, so the texts stay few; a range or a keyword keeps its plan made for the values it has.
+ */
+function pageBounds(paging: Paging, steady: boolean): { sql: string; params: Paging | object } {
+  if (!steady || paging.offset !== 0) return { sql: 'LIMIT @limit OFFSET @offset', params: paging }
+  if (!Number.isSafeInteger(paging.limit) || paging.limit < 0)
+    throw new Error(`not a page size: ${paging.limit}`)
+  return { sql: `LIMIT ${paging.limit}`, params: {} }
+}
+
 /** A page of the list, its ids found under `where` (written on alias `q`). */
-export function idPage(from: ListSource, where: Where, paging: Paging): ReadQuery {
+export function idPage(from: ListSource, where: Where, paging: Paging, steady = false): ReadQuery {
   const { table, alias, columns, names } = from
+  const bounds = pageBounds(paging, steady)
   return {
     sql: `SELECT ${columns} FROM ${table} ${alias} ${names}
            WHERE ${alias}.id IN (SELECT q.id FROM ${table} q ${where}
-                           ORDER BY q.shoottime DESC, q.id DESC LIMIT @limit OFFSET @offset)`,
-    params: { ...where.params, ...paging },
+                           ORDER BY q.shoottime DESC, q.id DESC ${bounds.sql})`,
+    params: { ...where.params, ...bounds.params },
     as: 'all',
   }
 }

@@ -117,6 +117,7 @@ export function pointListQueries(
     { table: 'rect_points', alias: 'p', columns: pointColumns, names: pointNames },
     where,
     paging,
+    tallied(f),
   )
   if (tallied(f)) return { page, count: tallyCount('rect_tallies', pointWhere(f, 't', { tally: true })) }
   return { page, count: rowCount('rect_points', where) }

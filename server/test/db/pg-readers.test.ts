@@ -75,6 +75,25 @@ describe.skipIf(!testDatabaseUrl)('postgres reader lanes', () => {
     })
   })
 
+  it('reads light queries together as each reads alone: numbers, texts, nulls and empty answers', async () => {
+    const values = `SELECT 0.1::float8 + 0.2::float8 AS f, -9007199254740991::bigint AS big, 12.50::numeric AS n,
+      E'引号 " \\\\ \\n' || chr(8232) AS t, '' AS empty, NULL::text AS nothing`
+    const queries: ReadQuery[] = [
+      { sql: values, params: {}, as: 'get' },
+      { sql: 'SELECT id, name FROM item WHERE id <= ? ORDER BY id DESC', params: [3], as: 'all' },
+      { sql: 'SELECT id FROM item WHERE id = @id', params: { id: 0 }, as: 'get' },
+      {
+        sql: 'SELECT id FROM item WHERE id > @id AND name <> @name',
+        params: { id: ROWS, name: '' },
+        as: 'all',
+      },
+    ]
+    const alone = [await store.get(values), await store.all(queries[1].sql, [3]), undefined, []]
+    expect((alone[0] as { t: string }).t).toContain('\\')
+    expect(await store.readers.batch(queries)).toEqual(alone)
+    expect(await store.snapshot(queries)).toEqual(alone)
+  })
+
   it('reads a batch in one snapshot: a write committed between its queries is not seen', async () => {
     // the batch's middle query waits for a lock held here, while another row is committed
     const holder = new pg.Client({ connectionString: testDatabaseUrl })

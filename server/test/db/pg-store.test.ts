@@ -52,7 +52,10 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
       object: '{"k": 1}',
     }
     expect(await store.get(sums)).toEqual(expected)
-    expect(await store.readers.batch([{ sql: sums, params: {}, as: 'get' }], 'heavy')).toEqual([expected])
+    // read together, a row travels as JSON: plain values alike, JSON columns parsed
+    const parsed = { ...expected, list: [1, 2], object: { k: 1 } }
+    expect(await store.readers.batch([{ sql: sums, params: {}, as: 'get' }], 'heavy')).toEqual([parsed])
+    expect(await store.snapshot([{ sql: sums, params: {}, as: 'get' }])).toEqual([parsed])
     expect(pg.types.getTypeParser(20)('5')).toBe('5')
   })
 

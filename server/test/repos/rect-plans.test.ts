@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { postgresOptions, postgresStore } from '../../src/db/pg/store.ts'
 import { growRectPoints } from '../../src/db/seeds/rect-points.ts'
 import type { Paging } from '../../src/repos/filters.ts'
 import { noticeListQueries } from '../../src/repos/notices.ts'
 import { pointListQueries, pointMapQuery } from '../../src/repos/rect-lists.ts'
 import type { PointFilter } from '../../src/repos/rectification.ts'
+import { onPostgres } from '../helper.ts'
 import { expectPlan, noPointFilter, useGrownApp, type PlanExpectation } from '../query-plans.ts'
 
 // Plans as the planner chooses them on a grown database with its statistics, not on the few seeded
@@ -86,6 +88,26 @@ describe('list queries', () => {
       }
     },
   )
+
+  // a plan made afresh for every call cost more than reading the page; one connection, so its statements
+  // are the ones pg_prepared_statements shows
+  it.runIf(onPostgres)('keep one plan for a first page of the module or a street', async () => {
+    const store = postgresStore(postgresOptions({ ...ctx.app.config, pgPoolSize: 1 }))
+    try {
+      for (const f of [{}, { cityId: 100, areaId: 101, streetId: 10101 }]) {
+        const { page, count } = pointListQueries({ ...none, ...f }, firstPage, 'postgres')
+        for (let i = 0; i < 8; i++) await store.snapshot([page, count])
+      }
+      const plans = await store.all<{ generic_plans: number }>(
+        'SELECT generic_plans FROM pg_prepared_statements WHERE statement LIKE @page',
+        { page: `%DESC LIMIT ${firstPage.limit})%` },
+      )
+      expect(plans).toHaveLength(2)
+      for (const { generic_plans } of plans) expect(generic_plans).toBeGreaterThan(0)
+    } finally {
+      await store.close()
+    }
+  })
 
   it('count a list without days or keyword from the tallies, without the name tables', async () => {
     const { count } = pointListQueries({ ...none, streetId: 10101, isZg: [0] }, firstPage, ctx.app.store.kind)

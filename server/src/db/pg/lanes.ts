@@ -2,6 +2,7 @@ import type pg from 'pg'
 import type { Lane } from '../read-lanes.ts'
 import type { ReadQuery, StreamQuery } from '../readers.ts'
 import type { Params, Readers } from '../store.ts'
+import { togetherAnswers, type Bound } from './placeholders.ts'
 import { asWritten, lend, release } from './pools.ts'
 import { rowStream } from './stream.ts'
 
@@ -27,7 +28,12 @@ async function first(client: pg.PoolClient, numbered: Numbered, { sql, params }:
 }
 
 /** The reader lanes on pools of their own, so a slow read holds up only reads as slow. */
-export function poolReaders(pools: Record<Lane, pg.Pool>, numbered: Numbered, chunkBytes: number): Readers {
+export function poolReaders(
+  pools: Record<Lane, pg.Pool>,
+  numbered: Numbered,
+  together: (queries: readonly ReadQuery[]) => Bound,
+  chunkBytes: number,
+): Readers {
   const open = new Set<() => Promise<unknown>>()
   let closed: Promise<void> | undefined
 
@@ -53,6 +59,18 @@ export function poolReaders(pools: Record<Lane, pg.Pool>, numbered: Numbered, ch
 
   return {
     async batch(queries: ReadQuery[], lane: Lane = 'light') {
+      // one statement is a snapshot of its own; rows as JSON text need a transaction around them
+      if (queries.length > 0 && queries.every((query) => query.as !== 'json')) {
+        const client = await lend(pools[lane])
+        try {
+          const { rows } = await client.query<Record<string, string | null>>(together(queries))
+          release(client)
+          return togetherAnswers(rows[0], queries.length)
+        } catch (err) {
+          release(client)
+          throw err
+        }
+      }
       const client = await snapshot(lane)
       const results: unknown[] = []
       try {

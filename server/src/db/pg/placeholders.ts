@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import type { ReadQuery } from '../readers.ts'
 import type { Params } from '../store.ts'
 
 /** A statement as PostgreSQL takes it: `$n` where the repository wrote `?` or `@name`. */
@@ -46,14 +47,14 @@ function pastComment(sql: string, from: number): number {
  * Numbers the placeholders of `sql`, leaving string literals, quoted names and comments as written. An
  * `@` followed by a name is a placeholder, as SQLite reads it too; `::` casts after one stay.
  */
-export function numberPlaceholders(sql: string): Numbered {
+export function numberPlaceholders(sql: string, after = 0): Numbered {
   const names: string[] = []
   let positional = 0
   let text = ''
   let copied = 0
   let at = 0
   const put = (number: number, end: number) => {
-    text += `${sql.slice(copied, at)}$${number}`
+    text += `${sql.slice(copied, at)}$${after + number}`
     copied = at = end
   }
   while (at < sql.length) {
@@ -138,3 +139,52 @@ export function placeholderCache(limit = 1000) {
  * list's planning costs more than its reading. The name follows from the text, so one text is one name.
  */
 const statementName = (text: string) => `y${createHash('sha1').update(text).digest('hex').slice(0, 20)}`
+
+/** A statement ready to run: its name, its `$n` text and the values in order. */
+export interface Bound {
+  name: string
+  text: string
+  values: unknown[]
+}
+
+/** A column of the one statement: a row as a JSON object (or null), or the rows as an array. */
+const columnOf = (as: ReadQuery['as'], text: string, i: number) =>
+  as === 'get'
+    ? `(SELECT row_to_json(r) FROM (${text}) r LIMIT 1) AS r${i}`
+    : `(SELECT COALESCE(json_agg(r), '[]') FROM (${text}) r) AS r${i}`
+
+/**
+ * Several reads as one statement of one row, a column of JSON for each: one round trip instead of one
+ * per read (and a transaction's two more), and one snapshot for all. JSON carries the values PostgreSQL
+ * prints for rows, so a number or a text reads back as it would from the row. Rows as JSON text (`json`)
+ * are not taken.
+ */
+export function togetherCache(limit = 1000) {
+  const cache = new Map<string, { name: string; text: string; parts: Numbered[] }>()
+  return (queries: readonly ReadQuery[]): Bound => {
+    const key = queries.map(({ as, sql }) => `${as}\u0000${sql}`).join('\u0001')
+    let statement = cache.get(key)
+    if (!statement) {
+      if (cache.size >= limit) cache.clear()
+      let after = 0
+      const parts = queries.map(({ as, sql }) => {
+        if (as === 'json') throw new Error('rows as JSON text are read apart')
+        const numbered = numberPlaceholders(sql, after)
+        after += numbered.positional + numbered.names.length
+        return numbered
+      })
+      const text = `SELECT ${parts.map((part, i) => columnOf(queries[i].as, part.text, i)).join(',\n')}`
+      statement = { name: statementName(text), text, parts }
+      cache.set(key, statement)
+    }
+    const values = statement.parts.flatMap((part, i) => boundValues(part, queries[i].params as Params))
+    return { name: statement.name, text: statement.text, values }
+  }
+}
+
+/** The answers of the one statement's row, as `all` and `get` give them. */
+export const togetherAnswers = (row: Record<string, string | null>, count: number): unknown[] =>
+  Array.from({ length: count }, (_, i) => {
+    const json = row[`r${i}`]
+    return json === null ? undefined : JSON.parse(json)
+  })

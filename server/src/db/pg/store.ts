@@ -3,7 +3,7 @@ import type { AppConfig } from '../../config.ts'
 import { postgresDialect } from '../dialect.ts'
 import type { Params, Queries, Store } from '../store.ts'
 import { poolReaders } from './lanes.ts'
-import { placeholderCache } from './placeholders.ts'
+import { placeholderCache, togetherAnswers, togetherCache } from './placeholders.ts'
 import { lend, openPool, release, type PoolName } from './pools.ts'
 
 export type { PoolName } from './pools.ts'
@@ -89,12 +89,14 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     })
   const pools: Record<PoolName, pg.Pool> = { main: pool('main'), light: pool('light'), heavy: pool('heavy') }
   const numbered = placeholderCache()
-  const readers = poolReaders(pools, numbered, options.chunkBytes)
+  const together = togetherCache()
+  const readers = poolReaders(pools, numbered, together, options.chunkBytes)
 
-  const direct = clientQueries(async () => {
+  const connect = async () => {
     const client = await lend(pools.main)
     return { client, done: () => release(client) }
-  }, numbered)
+  }
+  const direct = clientQueries(connect, numbered)
 
   let queue: Promise<unknown> = Promise.resolve()
   const unit = async <T>(work: (tx: Queries) => Promise<T>): Promise<T> => {
@@ -128,15 +130,17 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     dialect: postgresDialect,
     readers,
     ...direct,
-    // side by side, each in a snapshot of its own: a transaction would cost the most asked reads
-    // (near pages and their counts) two more round trips, for agreement only while a write lands
-    snapshot: (queries) =>
-      Promise.all(
-        queries.map(({ sql, params, as }) => {
-          if (as === 'json') throw new Error('rows as JSON are read on the readers')
-          return as === 'get' ? direct.get(sql, params as Params) : direct.all(sql, params as Params)
-        }),
-      ),
+    // one statement: a single round trip for a near page and its count, which then agree
+    async snapshot(queries) {
+      if (queries.length === 0) return []
+      const { client, done } = await connect()
+      try {
+        const { rows } = await client.query<Record<string, string | null>>(together(queries))
+        return togetherAnswers(rows[0], queries.length)
+      } finally {
+        done()
+      }
+    },
     atomically<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
       const turn = queue.catch(() => undefined).then(() => unit(work))
       queue = turn
