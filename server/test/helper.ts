@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
+import type { RectDetail, RectRow } from '#contract/rectification.ts'
 import { buildApp, type BuildOptions } from '../src/app.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
 import { migrate } from '../src/db/migrations.ts'
@@ -112,6 +113,27 @@ export function phone(app: TestApp, token: string) {
     post: async (url: string, payload: object) =>
       (await app.inject({ method: 'POST', url, payload, headers: { token } })).json(),
   }
+}
+
+/** What a signed-in phone of either kind (injected or over HTTP) answers a GET with. */
+interface Asks {
+  get(url: string, query?: Query): Promise<{ data: unknown }>
+}
+
+/** A point of street 10101 waiting for its first answer: open, unreviewed, with no answer yet. */
+export async function unansweredStreetPoint(street: Asks): Promise<RectRow | undefined> {
+  const open = await street.get('/api/Rectification/getRectList', {
+    platform_id: '1',
+    street_id: '10101',
+    is_zg: '0',
+    audit: '0',
+    pagesize: '100',
+  })
+  for (const row of (open.data as { data: RectRow[] }).data) {
+    const detail = await street.get('/api/Rectification/getRectDetail', { id: String(row.id) })
+    if ((detail.data as RectDetail).rectbackList.length === 0) return row
+  }
+  return undefined
 }
 
 /** A clock that only moves when slept on or told to: waits cost no time and are written down. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { RectDetail, RectRow } from '#contract/rectification.ts'
+import type { RectDetail } from '#contract/rectification.ts'
 import { loadConfig, type AppConfig } from '../src/config.ts'
 import { encodePng } from '../src/lib/png.ts'
+import { unansweredStreetPoint } from './helper.ts'
 import { httpPhone, startWorkers } from './workers.ts'
 
 type Reply = { code: number; msg: string; data?: { id: number } }
@@ -73,20 +74,7 @@ describe('two worker processes on one database', () => {
       const reviewer = await httpPhone(server.base, '13800000001')
       const detail = async (id: number): Promise<RectDetail> =>
         (await street.get('/api/Rectification/getRectDetail', { id: String(id) })).data
-      const open = await street.get('/api/Rectification/getRectList', {
-        platform_id: '1',
-        street_id: '10101',
-        is_zg: '0',
-        audit: '0',
-        pagesize: '100',
-      })
-      let point: RectRow | undefined
-      for (const row of open.data.data as RectRow[]) {
-        if ((await detail(row.id)).rectbackList.length === 0) {
-          point = row
-          break
-        }
-      }
+      const point = await unansweredStreetPoint(street)
       const form = new FormData()
       form.append(
         'file[]',

@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectDetail, RectRow } from '#contract/rectification.ts'
-import { districtReviewer, phone, streetAndReviewer, uploadPhoto, useApp } from '../../../helper.ts'
+import {
+  districtReviewer,
+  phone,
+  streetAndReviewer,
+  unansweredStreetPoint,
+  uploadPhoto,
+  useApp,
+} from '../../../helper.ts'
 
 const ctx = useApp()
 let street: ReturnType<typeof phone>
@@ -12,19 +19,7 @@ let photos: string[] = []
 beforeAll(async () => {
   const signedIn = await streetAndReviewer(ctx.app)
   ;({ street, reviewer } = signedIn)
-  const open = await street.get('/api/Rectification/getRectList', {
-    platform_id: '1',
-    street_id: '10101',
-    is_zg: '0',
-    audit: '0',
-    pagesize: '100',
-  })
-  for (const row of open.data.data as RectRow[]) {
-    if ((await detail(row.id)).rectbackList.length === 0) {
-      point = row
-      break
-    }
-  }
+  point = (await unansweredStreetPoint(street))!
   const others = await street.get('/api/Rectification/getRectList', {
     platform_id: '1',
     street_id: '10201',
