@@ -17,7 +17,10 @@ export interface AppConfig {
   pgSchema: string | undefined
   /** `PG_POOL_SIZE`, default 8: connections of the writing pool, and as many for light reads. */
   pgPoolSize: number
-  /** `PG_HEAVY_POOL_SIZE`, default 4: connections only for reads that can match a whole city. */
+  /**
+   * `PG_HEAVY_POOL_SIZE`, default 2: connections only for reads that can match a whole city, per process as
+   * SQLite's heavy readers are; four processes at 4 each let broad reads take every core of the database.
+   */
   pgHeavyPoolSize: number
   /**
    * `PG_STATEMENT_TIMEOUT_MS`, default 5000: the longest a write, a unit's statement (its wait for the
@@ -135,7 +138,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     databaseUrl: postgresUrl(env, 'DATABASE_URL'),
     pgSchema: schemaName(env, 'PG_SCHEMA'),
     pgPoolSize: positiveNumber(env, 'PG_POOL_SIZE', 8),
-    pgHeavyPoolSize: positiveNumber(env, 'PG_HEAVY_POOL_SIZE', 4),
+    pgHeavyPoolSize: positiveNumber(env, 'PG_HEAVY_POOL_SIZE', 2),
     pgStatementTimeoutMs: positiveNumber(env, 'PG_STATEMENT_TIMEOUT_MS', 5000),
     pgHeavyStatementTimeoutMs: positiveNumber(env, 'PG_HEAVY_STATEMENT_TIMEOUT_MS', 60_000),
     dbPath: fromRoot(text(env, 'DB_PATH', 'data/yuntong.sqlite')),

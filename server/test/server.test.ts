@@ -32,7 +32,7 @@ describe('the process settings', () => {
       {
         databaseUrl: '',
         pgPoolSize: 8,
-        pgHeavyPoolSize: 4,
+        pgHeavyPoolSize: 2,
         pgStatementTimeoutMs: 5000,
         pgHeavyStatementTimeoutMs: 60_000,
       },
@@ -41,14 +41,14 @@ describe('the process settings', () => {
       {
         DATABASE_URL: ' postgresql://yt:secret@db:5432/yt ',
         PG_POOL_SIZE: '3',
-        PG_HEAVY_POOL_SIZE: '2',
+        PG_HEAVY_POOL_SIZE: '5',
         PG_STATEMENT_TIMEOUT_MS: '800',
         PG_HEAVY_STATEMENT_TIMEOUT_MS: '9000',
       },
       {
         databaseUrl: 'postgresql://yt:secret@db:5432/yt',
         pgPoolSize: 3,
-        pgHeavyPoolSize: 2,
+        pgHeavyPoolSize: 5,
         pgStatementTimeoutMs: 800,
         pgHeavyStatementTimeoutMs: 9000,
       },
