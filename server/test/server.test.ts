@@ -147,7 +147,7 @@ describe('two worker processes on one database', () => {
           if (reply.code === 1) acknowledged.set(reply.data!.id, content)
           else refused++
         } catch {
-          // the connection died with its worker: not acknowledged, so nothing is owed
+          // the connection died with its worker, or was never handed to one: not acknowledged, so nothing is owed
           refused++
         }
       }

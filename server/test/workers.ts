@@ -145,6 +145,10 @@ export async function startWorkers(workers = 2, { sqlite = !onPostgres } = {}) {
   }
 }
 
+// A connection the primary was handing to a worker as it was killed is never answered: a phone gives up
+// on it, so the tests do too, rather than wait for it to the end of the test.
+const REQUEST_TIMEOUT_MS = 20_000
+
 /** Calls of one signed-in phone over HTTP; answers the reply's JSON. */
 export async function httpPhone(base: string, account: string) {
   const query = new URLSearchParams({ account, password: demoPassword })
@@ -154,13 +158,19 @@ export async function httpPhone(base: string, account: string) {
   return {
     token: headers.token,
     get: async (path: string, params: Record<string, string> = {}) =>
-      (await fetch(`${base}${path}?${new URLSearchParams(params)}`, { headers })).json(),
+      (
+        await fetch(`${base}${path}?${new URLSearchParams(params)}`, {
+          headers,
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        })
+      ).json(),
     post: async (path: string, body: object | FormData) =>
       (
         await fetch(`${base}${path}`, {
           method: 'POST',
           headers: body instanceof FormData ? headers : { ...headers, 'content-type': 'application/json' },
           body: body instanceof FormData ? body : JSON.stringify(body),
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
         })
       ).json(),
   }
