@@ -42,6 +42,18 @@ const tallies: [table: string, source: string, day?: Record<string, (row: Row) =
       cate_id: column('cate_id'),
     },
   ],
+  [
+    'facility_street_days',
+    'facilities',
+    {
+      platform_id: column('platform_id'),
+      day: (r) => dayOf(Number(r.shoottime)),
+      city_id: column('city_id'),
+      area_id: column('area_id'),
+      street_id: column('street_id'),
+      state_id: column('state_id'),
+    },
+  ],
   ['creation_tallies', 'creations'],
   ['creation_days', 'creations', { audit: column('audit'), day: (r) => dayOf(Number(r.shoottime)) }],
 ]

@@ -254,6 +254,8 @@ export const migrations: readonly string[] = [
   `
   CREATE INDEX rect_points_since ON rect_points (platform_id, shoottime, is_zg, audit, backs, cate_id);
   `,
+  // 15: facilities put in per day by street and operating state, for charts of a day range (below)
+  facilityStreetDays(),
 ]
 
 /**
@@ -758,30 +760,40 @@ function facilityCategoryTallies(): string {
  * instead of reading every point found in it; the key leads with the days, so a range is one search.
  */
 function streetDays(): string {
-  const keyed = ['platform_id', 'day', 'city_id', 'area_id', 'street_id', 'is_zg']
+  return keptStreetDays('rect_street_days', 'rect_points', 'rect_points_day', 'is_zg')
+}
+
+/** Migration 15: facilities put in on each local day by region and operating state, as migration 11. */
+function facilityStreetDays(): string {
+  return keptStreetDays('facility_street_days', 'facilities', 'facilities_day', 'state_id')
+}
+
+/** A table of the rows of `source` per module, local day, region and `state`, kept by triggers `<name>_…`. */
+function keptStreetDays(table: string, source: string, name: string, state: string): string {
+  const keyed = ['platform_id', 'day', 'city_id', 'area_id', 'street_id', state]
   const values = (row: string) =>
     keyed.map((c) => (c === 'day' ? `date(${row}.shoottime, 'unixepoch', 'localtime')` : `${row}.${c}`))
   const count = (row: 'NEW' | 'OLD', by: '+ 1' | '- 1') => `
-    INSERT INTO rect_street_days (${keyed.join(', ')}, n)
+    INSERT INTO ${table} (${keyed.join(', ')}, n)
       VALUES (${values(row).join(', ')}, ${by === '+ 1' ? 1 : -1})
       ON CONFLICT DO UPDATE SET n = n ${by};`
   const changed = keyed.map((c) => (c === 'day' ? 'shoottime' : c))
   return `
-  CREATE TABLE rect_street_days (
+  CREATE TABLE ${table} (
     ${keyed.map((c) => `${c} ${c === 'day' ? 'TEXT' : 'INTEGER'} NOT NULL`).join(', ')},
     n INTEGER NOT NULL,
     PRIMARY KEY (${keyed.join(', ')})
   ) WITHOUT ROWID;
-  INSERT INTO rect_street_days (${keyed.join(', ')}, n)
-    SELECT ${values('rect_points').join(', ')}, COUNT(*) FROM rect_points GROUP BY 1, 2, 3, 4, 5, 6;
+  INSERT INTO ${table} (${keyed.join(', ')}, n)
+    SELECT ${values(source).join(', ')}, COUNT(*) FROM ${source} GROUP BY 1, 2, 3, 4, 5, 6;
 
-  CREATE TRIGGER rect_points_day_added AFTER INSERT ON rect_points BEGIN
+  CREATE TRIGGER ${name}_added AFTER INSERT ON ${source} BEGIN
     ${count('NEW', '+ 1')}
   END;
-  CREATE TRIGGER rect_points_day_removed AFTER DELETE ON rect_points BEGIN
+  CREATE TRIGGER ${name}_removed AFTER DELETE ON ${source} BEGIN
     ${count('OLD', '- 1')}
   END;
-  CREATE TRIGGER rect_points_day_recounted AFTER UPDATE OF ${changed.join(', ')} ON rect_points BEGIN
+  CREATE TRIGGER ${name}_recounted AFTER UPDATE OF ${changed.join(', ')} ON ${source} BEGIN
     ${count('OLD', '- 1')}
     ${count('NEW', '+ 1')}
   END;

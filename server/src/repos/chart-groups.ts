@@ -1,4 +1,7 @@
+import { localDay } from '../lib/local-days.ts'
+import { startOfDay } from '../lib/time.ts'
 import type { RegionFilter } from './filters.ts'
+import { regionWhere } from './where.ts'
 
 /** Title of records whose region is missing from the region table, so the groups still add up. */
 export const UNKNOWN_REGION = '其他区域'
@@ -57,4 +60,26 @@ export function countSource(fromTallies: boolean, records: string, tallies: stri
   return fromTallies
     ? { alias: 't', source: `${tallies} t`, weight: 't.n' }
     : { alias: 'q', source: `${records} q`, weight: '1' }
+}
+
+const wholeDay = (seconds: number | null) => seconds === null || startOfDay(seconds) === seconds
+
+/**
+ * Kept days (a row per module, local day, street and state) count a range of whole days with no
+ * category asked for.
+ */
+export const wholeDays = (f: RegionFilter) => f.cateIds === null && wholeDay(f.from) && wholeDay(f.before)
+
+/**
+ * The conditions on kept days (`t`): regions as on the tallies, the state column `state` one of
+ * `states`, the days as a key range.
+ */
+export function keptDaysWhere(f: RegionFilter, state: string, states: readonly number[] | null) {
+  const where = regionWhere('t', { ...f, from: null, before: null }, undefined, { keyed: true }).oneOf(
+    state,
+    states,
+  )
+  if (f.from !== null) where.raw('t.day >= @day_from', { day_from: localDay(f.from) })
+  if (f.before !== null) where.raw('t.day < @day_before', { day_before: localDay(f.before) })
+  return where
 }

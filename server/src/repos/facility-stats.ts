@@ -1,6 +1,6 @@
 import type { ReadQuery } from '../db/readers.ts'
 import type { Readers } from '../db/store.ts'
-import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
+import { chartGroups, countSource, keptDaysWhere, regionGrouping, wholeDays } from './chart-groups.ts'
 import { facilityWhere, type FacilityFilter } from './facility-lists.ts'
 import { laneOf } from '../db/read-lanes.ts'
 
@@ -19,15 +19,31 @@ export interface FacilityKindCount {
 }
 
 const tallied = (f: FacilityFilter) => f.from === null && f.before === null
+/** The kept days count whole local days by region and operating state alone. */
+const dayTallied = (f: FacilityFilter) => f.audit === null && wholeDays(f)
+
+/** Where a chart counts: the tallies, the kept days, or the facilities through the list's conditions. */
+function chartSource(f: FacilityFilter) {
+  if (tallied(f))
+    return {
+      ...countSource(true, 'facilities', 'facility_tallies'),
+      where: facilityWhere(f, 't', { tally: true }),
+    }
+  if (dayTallied(f))
+    return {
+      ...countSource(true, 'facilities', 'facility_street_days'),
+      where: keptDaysWhere(f, 'state_id', f.stateIds),
+    }
+  return { ...countSource(false, 'facilities', 'facility_tallies'), where: facilityWhere(f) }
+}
 
 /**
  * Facilities per group and operating state in one statement, every group listing every state (so the
- * stacked series line up), from the tallies when no days are asked, else through the list's conditions.
+ * stacked series line up), from the tallies when no days are asked, the kept days for whole days, else
+ * through the list's conditions.
  */
 export function facilityChartQuery(f: FacilityFilter): ReadQuery {
-  const fromTallies = tallied(f)
-  const { alias, source, weight } = countSource(fromTallies, 'facilities', 'facility_tallies')
-  const where = facilityWhere(f, alias, { tally: fromTallies })
+  const { alias, source, weight, where } = chartSource(f)
   const g = regionGrouping(f)
   return {
     sql: `WITH counted AS (

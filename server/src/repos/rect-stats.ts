@@ -1,14 +1,12 @@
 import type { ReadQuery } from '../db/readers.ts'
 import type { Readers, StoreKind } from '../db/store.ts'
-import { localDay } from '../lib/local-days.ts'
-import { chartGroups, countSource, regionGrouping } from './chart-groups.ts'
+import { chartGroups, countSource, keptDaysWhere, regionGrouping, wholeDays } from './chart-groups.ts'
 import { pointWhere } from './rect-lists.ts'
 import { APPROVED } from './creations.ts'
 import type { RegionFilter } from './filters.ts'
 import type { PointFilter } from './rectification.ts'
 import { laneOf } from '../db/read-lanes.ts'
 import { regionWhere } from './where.ts'
-import { startOfDay } from '../lib/time.ts'
 
 /** A chart group as counted: not rectified, then rectified. */
 export interface ChartGroupCount {
@@ -20,28 +18,18 @@ export interface ChartGroupCount {
 /** Tallies hold no days and no text: they count only what the kept state filters ask. */
 const tallied = (f: PointFilter) => f.from === null && f.before === null && f.keyword === null
 
-const wholeDay = (seconds: number | null) => seconds === null || startOfDay(seconds) === seconds
 /** The kept days count whole local days by region and rectification state alone. */
-const dayTallied = (f: PointFilter) =>
-  f.keyword === null && f.cateIds === null && f.audit === null && wholeDay(f.from) && wholeDay(f.before)
-
-/** The conditions on the kept days (`t`): regions and state as on the tallies, the days as a key range. */
-function streetDayWhere(f: PointFilter) {
-  const where = regionWhere('t', { ...f, from: null, before: null }, undefined, { keyed: true }).oneOf(
-    'is_zg',
-    f.isZg,
-  )
-  if (f.from !== null) where.raw('t.day >= @day_from', { day_from: localDay(f.from) })
-  if (f.before !== null) where.raw('t.day < @day_before', { day_before: localDay(f.before) })
-  return where
-}
+const dayTallied = (f: PointFilter) => f.keyword === null && f.audit === null && wholeDays(f)
 
 /** Where a chart counts: the tallies, the kept days, or the points through the list's conditions. */
 function chartSource(f: PointFilter, kind: StoreKind) {
   if (tallied(f))
     return { ...countSource(true, 'rect_points', 'rect_tallies'), where: pointWhere(f, 't', { tally: true }) }
   if (dayTallied(f))
-    return { ...countSource(true, 'rect_points', 'rect_street_days'), where: streetDayWhere(f) }
+    return {
+      ...countSource(true, 'rect_points', 'rect_street_days'),
+      where: keptDaysWhere(f, 'is_zg', f.isZg),
+    }
   return { ...countSource(false, 'rect_points', 'rect_tallies'), where: pointWhere(f, 'q', { kind }) }
 }
 

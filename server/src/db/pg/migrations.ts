@@ -263,6 +263,8 @@ export const pgMigrations: readonly string[] = [
   `
   CREATE INDEX rect_points_since ON rect_points (platform_id, shoottime) INCLUDE (is_zg, audit, backs, cate_id);
   `,
+  // 15: facilities put in per day by street and operating state
+  facilityStreetDays(),
 ]
 
 type Row = 'NEW' | 'OLD'
@@ -614,20 +616,34 @@ function creations(): string {
 }
 
 function streetDays(): string {
-  const columns = ['platform_id', 'day', 'city_id', 'area_id', 'street_id', 'is_zg']
+  return keptStreetDays('rect_street_days', 'rect_points', 'rect_points_day', 'is_zg')
+}
+
+// the facilities already there counted in, as SQLite's migration does
+function facilityStreetDays(): string {
+  return `${keptStreetDays('facility_street_days', 'facilities', 'facilities_day', 'state_id')}
+  INSERT INTO facility_street_days (platform_id, day, city_id, area_id, street_id, state_id, n)
+    SELECT platform_id, ${pgDay('shoottime')}, city_id, area_id, street_id, state_id, COUNT(*)
+      FROM facilities GROUP BY 1, 2, 3, 4, 5, 6;
+  `
+}
+
+/** A table of the rows of `source` per module, local day, region and `state`, kept by `<name>_count`. */
+function keptStreetDays(table: string, source: string, name: string, state: string): string {
+  const columns = ['platform_id', 'day', 'city_id', 'area_id', 'street_id', state]
   const key = (row: Row) =>
     Object.fromEntries(columns.map((c) => [c, c === 'day' ? pgDay(`${row}.shoottime`) : `${row}.${c}`]))
   return `
-  CREATE TABLE rect_street_days (
+  CREATE TABLE ${table} (
     ${columns.map((c) => `${c} ${c === 'day' ? 'text' : 'bigint'} NOT NULL`).join(', ')},
     n bigint NOT NULL,
     PRIMARY KEY (${columns.join(', ')})
   );
   ${kept(
-    'rect_points',
-    'rect_points_day',
+    source,
+    name,
     columns.map((c) => (c === 'day' ? 'shoottime' : c)),
-    (row, by) => bump('rect_street_days', key(row), { n: by }),
+    (row, by) => bump(table, key(row), { n: by }),
   )}
   `
 }

@@ -59,6 +59,12 @@ export const tallies: readonly Tally[] = [
   grouped('facility_days', ['platform_id', 'day', 'cate_id'], 'facilities', day),
   grouped('facility_category_tallies', ['platform_id', 'cate_id'], 'facilities'),
   grouped('facility_street_tallies', ['platform_id', 'street_id', 'state_id', 'cate_id'], 'facilities'),
+  grouped(
+    'facility_street_days',
+    ['platform_id', 'day', 'city_id', 'area_id', 'street_id', 'state_id'],
+    'facilities',
+    day,
+  ),
   grouped('creation_tallies', ['audit', 'city_id', 'area_id', 'street_id', 'cate_id'], 'creations'),
   grouped('creation_days', ['audit', 'day'], 'creations', day),
 ]

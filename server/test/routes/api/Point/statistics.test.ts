@@ -5,7 +5,9 @@ import { facilityChartQuery } from '../../../../src/repos/facility-stats.ts'
 import type { FacilityFilter } from '../../../../src/repos/facility-lists.ts'
 import { login, phone, useApp } from '../../../helper.ts'
 import { dataOf } from '../../../replies.ts'
-import { expectPlan, noFacilityFilter } from '../../../query-plans.ts'
+import { expectPlan, noFacilityFilter, type PlanExpectation } from '../../../query-plans.ts'
+import { localDay } from '../../../../src/lib/local-days.ts'
+import { dayRange } from '../../../../src/lib/time.ts'
 
 const ctx = useApp()
 let api: ReturnType<typeof phone>
@@ -72,6 +74,52 @@ describe('the facility chart', () => {
         searched: /platform_id = /,
       })
     }
+  })
+})
+
+describe('the facility chart of a day range', () => {
+  it('counts the days of facilities as the list does, both ends included', async () => {
+    const put = await ctx.app.store.all<{ shoottime: number }>(
+      'SELECT shoottime FROM facilities WHERE platform_id = 2 ORDER BY shoottime DESC',
+    )
+    const [newest, , third] = [...new Set(put.map((p) => localDay(p.shoottime)))]
+    for (const [start, end] of [
+      [newest, newest],
+      [third, newest],
+      [third, third],
+    ]) {
+      for (const region of [{}, { city_id: '100', area_id: '101' }]) {
+        const query = { platform_id: '2', ...region, start, end }
+        const groups = await chart(query)
+        for (const [i] of facilityStates.entries())
+          expect(stateSum(groups, i), `${start} ${end} ${i}`).toBe(
+            await listTotal({ ...query, state_id: String(i + 1) }),
+          )
+      }
+    }
+  })
+
+  it('counts whole days from the kept days, other moments and filters from the facilities', async () => {
+    const none = noFacilityFilter()
+    const days = { from: dayRange('2024-01-01')![0], before: dayRange('2030-12-31')![1] }
+    const plan = (f: FacilityFilter, want: PlanExpectation) =>
+      expectPlan(ctx.app, facilityChartQuery(f), want)
+    for (const f of [
+      { ...none, ...days },
+      { ...none, ...days, from: null },
+      { ...none, ...days, cityId: 100, areaId: 101, stateIds: [2, 4] },
+    ])
+      await plan(f, {
+        sqlite: /SEARCH t USING PRIMARY KEY \(platform_id=\? AND day[<>]/,
+        index: /^facility_street_days_pkey$/,
+        searched: /platform_id = .*day [<>]/,
+      })
+    for (const f of [
+      { ...none, ...days, from: days.from + 1 },
+      { ...none, ...days, cateIds: [21] },
+      { ...none, ...days, audit: [1] },
+    ])
+      await plan(f, { sqliteNot: /facility_street_days|\bt\b/, avoids: /facility_street_days/ })
   })
 })
 
