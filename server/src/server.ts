@@ -42,8 +42,7 @@ const RESTART_DELAY_MS = 1000
  * a worker that dies is replaced. A signal is passed on to the workers, and the primary leaves after them.
  */
 async function primary(config: AppConfig) {
-  const log = Fastify({ logger: { level: config.logLevel } }).log
-  log.info(await prepareStore(config), 'store prepared')
+  const log = await prepared(config)
   let closing = false
   // each live worker, and whether it got as far as listening
   const started = new Map<Worker, boolean>()
@@ -70,5 +69,19 @@ async function primary(config: AppConfig) {
   for (let i = 0; i < config.workers; i++) start()
 }
 
+/**
+ * Migrates and seeds the store before any app opens it: a migration that counts a city's rows afresh
+ * takes longer than an app gives its plugins to start.
+ */
+async function prepared(config: AppConfig) {
+  const log = Fastify({ logger: { level: config.logLevel } }).log
+  log.info(await prepareStore(config), 'store prepared')
+  return log
+}
+
 if (config.workers > 1 && cluster.isPrimary) await primary(config)
-else await serve(config)
+else {
+  // a worker's primary has prepared the store already
+  if (cluster.isPrimary) await prepared(config)
+  await serve(config)
+}

@@ -245,8 +245,9 @@ async function check(
     report(table, want === got, want === got ? `${got} rows` : `${got} rows, the source has ${want}`)
   }
   for (const t of tallies) {
-    const want = JSON.stringify(source.prepare(tallySummary(t, 'INTEGER')).get())
     const got = JSON.stringify((await target.query(tallySummary(t, 'bigint'))).rows[0])
+    // a tally SQLite does not keep is held to a fresh count alone
+    const want = t.postgresOnly ? got : JSON.stringify(source.prepare(tallySummary(t, 'INTEGER')).get())
     const drift = (await target.query<{ n: number }>(tallyDrift(t))).rows[0].n
     const line = `${got}${want === got ? '' : `, the source has ${want}`}${drift ? `, ${drift} rows off a fresh count` : ''}`
     report(t.table, want === got && drift === 0, line)

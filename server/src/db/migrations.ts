@@ -256,6 +256,8 @@ export const migrations: readonly string[] = [
   `,
   // 15: facilities put in per day by street and operating state, for charts of a day range (below)
   facilityStreetDays(),
+  // 16: on PostgreSQL, the points holding each short keyword kept counted; the search index counts them here
+  `-- nothing to do`,
 ]
 
 /**

@@ -1,7 +1,7 @@
 import type { Dialect } from '../db/dialect.ts'
 import type { ReadQuery, RowStream } from '../db/readers.ts'
 import type { Store, StoreKind } from '../db/store.ts'
-import { keywordCondition as pgKeywordCondition, keywordPattern } from '../db/pg/keyword.ts'
+import { keywordCondition as pgKeywordCondition, keywordPattern, talliedRun } from '../db/pg/keyword.ts'
 import { localDay, monthStartDay } from '../lib/local-days.ts'
 import type { Paging } from './filters.ts'
 import type { PointFilter, StoredPoint } from './rectification.ts'
@@ -9,7 +9,7 @@ import { pointColumns, pointNames } from './rectification.ts'
 import { keywordMatch } from '../lib/search-text.ts'
 import { countedRows, jsonRowsQuery } from './json-rows.ts'
 import { idPage, listReader, rowCount, tallyCount } from './list-plan.ts'
-import { regionWhere, type Where } from './where.ts'
+import { regionWhere, Where } from './where.ts'
 import { laneOf } from '../db/read-lanes.ts'
 
 // The keyword search is SQLite's full-text index (FTS5) or PostgreSQL's trigram index on `search_key`:
@@ -102,8 +102,26 @@ function keywordPage(f: PointFilter, match: string, paging: Paging): { page: Rea
 const tallied = (f: PointFilter) => f.from === null && f.before === null && f.keyword === null
 
 /**
+ * On PostgreSQL, the count of a short keyword with nothing but the module beside it, from the kept
+ * keyword tallies; null for any other list.
+ */
+function keywordTally(f: PointFilter): ReadQuery | null {
+  const run = f.keyword === null ? null : talliedRun(f.keyword)
+  const alone =
+    f.from === null &&
+    f.before === null &&
+    [f.cityId, f.areaId, f.streetId, f.cateIds, f.isZg, f.audit].every((v) => v === null)
+  if (run === null || !alone) return null
+  return tallyCount(
+    'rect_keyword_tallies',
+    new Where('t').equals('platform_id', f.platformId).raw('t.gram = @gram', { gram: run }),
+  )
+}
+
+/**
  * The statements of a list page: the page of ids found in an index, then those rows with their names.
- * On PostgreSQL a keyword is one more condition of the list's own plan, counted row by row.
+ * On PostgreSQL a keyword is one more condition of the list's own plan, counted row by row unless its
+ * tally holds it.
  */
 export function pointListQueries(
   f: PointFilter,
@@ -120,7 +138,8 @@ export function pointListQueries(
     tallied(f),
   )
   if (tallied(f)) return { page, count: tallyCount('rect_tallies', pointWhere(f, 't', { tally: true })) }
-  return { page, count: rowCount('rect_points', where) }
+  const kept = kind === 'postgres' ? keywordTally(f) : null
+  return { page, count: kept ?? rowCount('rect_points', where) }
 }
 
 /** Every matching point with what the map draws, newest first. */

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { copiedTables, copyStore, NonEmptyTargetError } from '../../src/db/copy.ts'
-import { keywordCondition, keywordPattern } from '../../src/db/pg/keyword.ts'
+import { keywordCondition, keywordPattern, talliedRun } from '../../src/db/pg/keyword.ts'
 import { migratePostgres } from '../../src/db/pg/migrations.ts'
 import { tallies, tallyDrift } from '../../src/db/pg/tallies.ts'
 import { keywordMatch } from '../../src/lib/search-text.ts'
@@ -76,6 +76,13 @@ describe.skipIf(!testDatabaseUrl)('copying a SQLite database into PostgreSQL', (
   it.each(tallies.map((t) => [t.table, t] as const))(
     'counts %s afresh, as the source kept it',
     async (_, t) => {
+      if (t.postgresOnly) {
+        expect(
+          Number((await client.query(`SELECT COUNT(*) AS n FROM ${t.table}`)).rows[0].n),
+        ).toBeGreaterThan(0)
+        expect((await client.query(tallyDrift(t))).rows[0].n).toBe(0)
+        return
+      }
       const keys = [...t.keys, ...t.counts].join(', ')
       const kept = source
         .prepare(`SELECT ${keys} FROM ${t.table} WHERE ${t.counts.map((c) => `${c} <> 0`).join(' OR ')}`)
@@ -141,7 +148,9 @@ describe.skipIf(!testDatabaseUrl)('copying a SQLite database into PostgreSQL', (
     ['one digit', '7', true],
     ['mixed-case Latin', 'bAyRoAd', true],
     ['accents left out on either side', 'cafe lumiére', true],
+    ['a short run with an accent, in capitals', 'FÉ', true],
     ['a run across title and address', 'corner东湖', false],
+    ['a short run across title and address', 'r东', false],
     ['marks only', '，。!?', false],
   ]
   it.each(keywords)('finds the points SQLite finds for %s (%s)', async (_, keyword, found) => {
@@ -169,6 +178,15 @@ describe.skipIf(!testDatabaseUrl)('copying a SQLite database into PostgreSQL', (
         `module ${module}`,
       ).toEqual(want)
       if (module === 1) expect(want.length > 0).toBe(found)
+      // a short run is counted by its kept tally as well
+      const run = talliedRun(keyword)
+      if (run !== null) {
+        const kept = await client.query<{ n: number }>(
+          'SELECT COALESCE(SUM(n), 0) AS n FROM rect_keyword_tallies WHERE platform_id = $1 AND gram = $2',
+          [module, run],
+        )
+        expect(kept.rows[0].n, `module ${module}, kept`).toBe(want.length)
+      }
     }
   })
 })

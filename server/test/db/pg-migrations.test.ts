@@ -95,8 +95,11 @@ describe.skipIf(!testDatabaseUrl)('PostgreSQL migrations', () => {
            AND indexname NOT LIKE '%\\_pkey' AND indexname NOT LIKE '%\\_key'`,
       )
       const sqlite = sqliteShape()
-      expect(columns).toEqual(sqlite.columns)
-      // the keyword column and its index take the place of SQLite's search index
+      // the keyword column, its index and the counts of short keywords take the place of SQLite's
+      // search index
+      const { rect_keyword_tallies: keywordCounts, ...shared } = columns
+      expect(keywordCounts).toEqual(['platform_id', 'gram', 'n'])
+      expect(shared).toEqual(sqlite.columns)
       expect(
         rows.filter((r) => r.is_generated !== 'NEVER').map((r) => `${r.table_name}.${r.column_name}`),
       ).toEqual(['rect_points.search_key'])

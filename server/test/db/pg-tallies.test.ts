@@ -32,6 +32,16 @@ const writes: [string, string][] = [
   ],
   ['points redated', `UPDATE rect_points SET shoottime = shoottime - 40 * ${day} WHERE id % 9 = 4`],
   ['approvals redated', `UPDATE rect_points SET zg_time = zg_time + ${day} WHERE is_zg = 1 AND id % 6 = 5`],
+  [
+    'points renamed, readdressed or both',
+    `UPDATE rect_points SET title = CASE WHEN id % 2 = 0 THEN title || '鹊桥' ELSE title END,
+                            address = CASE WHEN id % 3 = 0 THEN substr(address, 3) ELSE address END
+      WHERE id % 8 = 2`,
+  ],
+  [
+    'points moved to the other module',
+    'UPDATE rect_points SET platform_id = 4 - platform_id WHERE id % 31 = 9',
+  ],
   ['points written unchanged', 'UPDATE rect_points SET is_zg = is_zg, audit = audit WHERE id % 4 = 0'],
   [
     'feedback added',

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { RectRow } from '#contract/rectification.ts'
 import { keywordMatch } from '../../src/lib/search-text.ts'
 import { allRows, login, onPostgres, phone, useApp } from '../helper.ts'
+import { dataOf } from '../replies.ts'
 
 const ctx = useApp()
 
@@ -66,12 +67,20 @@ describe('keyword search', () => {
       )
     ).map((r) => r.id)
 
+  const total = async (keyword: string) =>
+    (
+      await dataOf<{ total: number }>(
+        api.get('/api/Rectification/getRectList', { platform_id: '1', keyword }),
+      )
+    ).total
+
   it.each(['垃', '垃圾', '滨湖路', '桐华街道', '号附近', '公交站旁'])(
-    'finds "%s" wherever it stands in a title or an address',
+    'finds "%s" wherever it stands in a title or an address, and counts it',
     async (keyword) => {
       const expected = await truth(keyword)
       expect(expected.length).toBeGreaterThan(0)
       expect(await search(keyword)).toEqual(expected)
+      expect(await total(keyword)).toBe(expected.length)
     },
   )
 
@@ -134,14 +143,18 @@ describe('keyword search', () => {
          street_id, shoottime) VALUES (1, 101, '鹊桥巷口暴露垃圾', '云桐市桐城区桐华街道鹊桥巷8号',
          '/uploads/seed/photo-problem-01.png', 102.71, 25.04, 100, 101, 10101, 1700000000) RETURNING id`,
     ))!
-    expect(await search('鹊桥巷')).toEqual([id])
+    expect([await total('鹊桥巷'), await search('鹊桥巷')]).toEqual([1, [id]])
     await store.run(`UPDATE rect_points SET title = '燕尾巷口暴露垃圾', address = '燕尾巷8号' WHERE id = ?`, [
       id,
     ])
     expect(await search('鹊桥')).toEqual([])
     expect(await search('燕尾巷')).toEqual([id])
+    expect([await total('鹊桥'), await total('燕尾巷'), await total('燕尾巷8')]).toEqual([0, 1, 1])
+    await store.run('UPDATE rect_points SET platform_id = 3 WHERE id = ?', [id])
+    expect([await total('燕尾巷'), await search('燕尾')]).toEqual([0, []])
+    await store.run('UPDATE rect_points SET platform_id = 1 WHERE id = ?', [id])
     await store.run('DELETE FROM rect_points WHERE id = ?', [id])
-    expect(await search('燕尾巷')).toEqual([])
+    expect([await total('燕尾巷'), await search('燕尾巷')]).toEqual([0, []])
   })
 
   it.each([

@@ -38,11 +38,13 @@ const filters: [string, Partial<PointFilter>, string][] = [
   ['days', days, 'module'],
   ['a street and days', { areaId: 101, streetId: 10101, ...days }, 'street'],
 ]
-const keywords: [string, Partial<PointFilter>, string][] = [
-  ['one character', { keyword: '垃' }, 'module'],
-  ['a road', { keyword: '滨湖路' }, 'module'],
-  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }, 'street'],
-  ['a keyword, states and days', { keyword: '号附近', isZg: [0], audit: [0, 2], ...days }, 'module'],
+// [what, filters, list index, PostgreSQL counts it from the kept keyword tallies]
+const keywords: [string, Partial<PointFilter>, string, boolean][] = [
+  ['one character', { keyword: '垃' }, 'module', true],
+  ['a road', { keyword: '滨湖路' }, 'module', true],
+  ['a four-character keyword', { keyword: '桐华街道' }, 'module', false],
+  ['a keyword in a street', { keyword: '垃圾', streetId: 10101 }, 'street', false],
+  ['a keyword, states and days', { keyword: '号附近', isZg: [0], audit: [0, 2], ...days }, 'module', false],
 ]
 
 // a page is read from a list index of the points in list order, the ids alone
@@ -69,9 +71,10 @@ describe('list queries', () => {
   )
 
   // on PostgreSQL a keyword is one more condition of the list's own plan, its count read row by row
+  // unless a short keyword stands alone
   it.each(keywords)(
     'answer %s from an index in its order, on SQLite from the search index alone',
-    async (_, f, index) => {
+    async (_, f, index, kept) => {
       for (const paging of [firstPage, farPage]) {
         const { page, count } = pointListQueries({ ...none, ...f }, paging, ctx.app.store.kind)
         await expected(page, {
@@ -83,7 +86,8 @@ describe('list queries', () => {
         })
         await expected(count, {
           sqlite: /^SCAN rect_points_search VIRTUAL TABLE INDEX \d+:M\d*[<>=]*$/,
-          index: /^rect_points_\w+$/,
+          index: kept ? /^rect_keyword_tallies_pkey$/ : /^rect_points_\w+$/,
+          ...(kept ? { searched: /gram = /, avoids: /^rect_points/ } : {}),
         })
       }
     },

@@ -1,11 +1,13 @@
 import type pg from 'pg'
 import { migrations } from '../migrations.ts'
+import { TALLIED_RUN } from './keyword.ts'
 
 /**
  * The PostgreSQL form of each SQLite migration, entry for entry (a database counts the same steps on
  * either store). Append-only like `migrations`. INTEGER is bigint throughout (times, ids and ms counts
- * all fit), REAL double precision; ids are identities that a copy may write and then move past. The
- * schema is always built whole on an empty database, so a tally needs no filling from existing rows.
+ * all fit), REAL double precision; ids are identities that a copy may write and then move past. Steps
+ * 1 to 14 were always built whole on an empty database, so their tallies fill from nothing; later ones
+ * may meet rows already written, and count them in.
  * Trigger functions name their tables unqualified: the connection's search_path picks the schema.
  */
 export const pgMigrations: readonly string[] = [
@@ -265,6 +267,8 @@ export const pgMigrations: readonly string[] = [
   `,
   // 15: facilities put in per day by street and operating state
   facilityStreetDays(),
+  // 16: the points of each module holding each short run of letters and digits
+  keywordTallies(),
 ]
 
 type Row = 'NEW' | 'OLD'
@@ -312,6 +316,48 @@ function kept(
 
 function keyed(columns: string[], row: Row): Record<string, string> {
   return Object.fromEntries(columns.map((c) => [c, `${row}.${c}`]))
+}
+
+/**
+ * Step 16: how many points of each module hold each run of one to `TALLIED_RUN` letters and digits in
+ * their keyword column (`search_grams`: every such run of the title and of the address, each once), kept
+ * by a trigger in the writing transaction. A short keyword's count is then one row; counting its
+ * matches visits every matching row, since a trigram match is always checked against the row. The
+ * rows are bumped in key order, so two writers of the same runs queue rather than deadlock.
+ */
+function keywordTallies(): string {
+  return `
+  CREATE FUNCTION search_grams(key text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+  RETURN ARRAY(SELECT DISTINCT substr(w, i, l)
+                 FROM unnest(string_to_array(key, ' ')) w, generate_series(1, length(w)) i,
+                      generate_series(1, ${TALLIED_RUN}) l
+                WHERE i + l - 1 <= length(w));
+  CREATE TABLE rect_keyword_tallies (
+    platform_id bigint NOT NULL,
+    gram text NOT NULL,
+    n bigint NOT NULL,
+    PRIMARY KEY (platform_id, gram)
+  );
+  CREATE FUNCTION rect_keywords_count() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO rect_keyword_tallies AS t (platform_id, gram, n)
+      SELECT platform_id, gram, SUM(by) FROM (
+          SELECT OLD.platform_id AS platform_id, g AS gram, -1 AS by
+            FROM unnest(search_grams(OLD.search_key)) g WHERE TG_OP <> 'INSERT'
+          UNION ALL
+          SELECT NEW.platform_id, g, 1 FROM unnest(search_grams(NEW.search_key)) g WHERE TG_OP <> 'DELETE'
+        ) d
+       GROUP BY platform_id, gram HAVING SUM(by) <> 0 ORDER BY platform_id, gram
+      ON CONFLICT (platform_id, gram) DO UPDATE SET n = t.n + excluded.n;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER rect_keywords_added AFTER INSERT ON rect_points FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
+  CREATE TRIGGER rect_keywords_removed AFTER DELETE ON rect_points FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
+  CREATE TRIGGER rect_keywords_recounted AFTER UPDATE OF platform_id, title, address ON rect_points
+    FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
+  INSERT INTO rect_keyword_tallies (platform_id, gram, n)
+    SELECT platform_id, g, COUNT(*) FROM rect_points, unnest(search_grams(search_key)) g GROUP BY 1, 2;
+  `
 }
 
 /**

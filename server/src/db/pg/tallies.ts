@@ -7,6 +7,8 @@ export interface Tally {
   counts: readonly string[]
   /** The table's rows counted afresh, columns in the order of `keys` then `counts`. */
   fresh: string
+  /** Kept on PostgreSQL alone: SQLite's search index counts the same itself. */
+  postgresOnly?: boolean
 }
 
 const grouped = (
@@ -65,6 +67,14 @@ export const tallies: readonly Tally[] = [
     'facilities',
     day,
   ),
+  {
+    table: 'rect_keyword_tallies',
+    keys: ['platform_id', 'gram'],
+    counts: ['n'],
+    fresh: `SELECT platform_id, g AS gram, COUNT(*) AS n FROM rect_points, unnest(search_grams(search_key)) g
+             GROUP BY 1, 2`,
+    postgresOnly: true,
+  },
   grouped('creation_tallies', ['audit', 'city_id', 'area_id', 'street_id', 'cate_id'], 'creations'),
   grouped('creation_days', ['audit', 'day'], 'creations', day),
 ]

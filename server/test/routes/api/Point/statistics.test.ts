@@ -88,7 +88,7 @@ describe('the facility chart of a day range', () => {
       [third, newest],
       [third, third],
     ]) {
-      for (const region of [{}, { city_id: '100', area_id: '101' }]) {
+      for (const region of [{}, { city_id: '100', area_id: '101' }] as Record<string, string>[]) {
         const query = { platform_id: '2', ...region, start, end }
         const groups = await chart(query)
         for (const [i] of facilityStates.entries())
