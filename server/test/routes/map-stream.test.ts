@@ -19,19 +19,15 @@ beforeAll(async () => {
   token = await login(ctx.app, '13800000001')
   // titles in characters of two, three and four bytes, so a piece cut by bytes would split one; long
   // enough that the whole reply is well past what the buffers on its way take before the client reads
-  const insert = `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id,
-       area_id, street_id, shoottime, is_zg) VALUES (?, 101, ?, '云桐市桐城区桐华街道测试路',
-       '/uploads/seed/photo-problem-01.png', ?, 25.04, 100, 101, 10101, ?, ?)`
-  await ctx.app.store.atomically(async (tx) => {
-    for (let i = 0; i < 4000; i++)
-      await tx.run(insert, [
-        i % 4 === 0 ? 3 : 1,
-        `${'测试点位😀é'.repeat(4)}${i}`,
-        102.7 + i / 1e5,
-        1_600_000_000 + i,
-        i % 2,
-      ])
-  })
+  await ctx.app.store.run(
+    `WITH RECURSIVE n (i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 3999)
+     INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+       street_id, shoottime, is_zg)
+     SELECT CASE WHEN i % 4 = 0 THEN 3 ELSE 1 END, 101, ? || i, '云桐市桐城区桐华街道测试路',
+            '/uploads/seed/photo-problem-01.png', 102.7 + i / 100000.0, 25.04, 100, 101, 10101,
+            1600000000 + i, i % 2 FROM n`,
+    ['测试点位😀é'.repeat(4)],
+  )
   await ctx.app.store.run('CREATE TABLE probe (n INTEGER)')
 })
 

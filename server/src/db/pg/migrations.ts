@@ -321,11 +321,25 @@ function keyed(columns: string[], row: Row): Record<string, string> {
 /**
  * Step 16: how many points of each module hold each run of one to `TALLIED_RUN` letters and digits in
  * their keyword column (`search_grams`: every such run of the title and of the address, each once), kept
- * by a trigger in the writing transaction. A short keyword's count is then one row; counting its
- * matches visits every matching row, since a trigram match is always checked against the row. The
- * rows are bumped in key order, so two writers of the same runs queue rather than deadlock.
+ * in the writing transaction. A short keyword's count is then one row; counting its matches visits every
+ * matching row, since a trigram match is always checked against the row. The triggers run once a
+ * statement, over the rows it wrote: a row each would bump the same few dozen counts again for every
+ * point of a statement, and each bump in one transaction lengthens the chain of versions the next one
+ * walks. Counts are bumped in key order, so two writers of the same runs queue rather than deadlock.
  */
 function keywordTallies(): string {
+  const grams = (rows: string, by: number, changedFrom?: string) =>
+    `SELECT r.platform_id, g AS gram, ${by} AS by FROM ${rows} r
+       ${changedFrom ? `JOIN ${changedFrom} c USING (id)` : ''} CROSS JOIN LATERAL unnest(search_grams(r.search_key)) g
+       ${changedFrom ? 'WHERE (r.platform_id, r.search_key) IS DISTINCT FROM (c.platform_id, c.search_key)' : ''}`
+  const bump = (deltas: string) => `
+    INSERT INTO rect_keyword_tallies AS t (platform_id, gram, n)
+      SELECT platform_id, gram, SUM(by) FROM (${deltas}) d
+       GROUP BY platform_id, gram HAVING SUM(by) <> 0 ORDER BY platform_id, gram
+      ON CONFLICT (platform_id, gram) DO UPDATE SET n = t.n + excluded.n;`
+  const trigger = (name: string, event: string, tables: string) =>
+    `CREATE TRIGGER rect_keywords_${name} AFTER ${event} ON rect_points REFERENCING ${tables}
+    FOR EACH STATEMENT EXECUTE FUNCTION rect_keywords_count();`
   return `
   CREATE FUNCTION search_grams(key text) RETURNS text[] LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
   RETURN ARRAY(SELECT DISTINCT substr(w, i, l)
@@ -340,21 +354,19 @@ function keywordTallies(): string {
   );
   CREATE FUNCTION rect_keywords_count() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
-    INSERT INTO rect_keyword_tallies AS t (platform_id, gram, n)
-      SELECT platform_id, gram, SUM(by) FROM (
-          SELECT OLD.platform_id AS platform_id, g AS gram, -1 AS by
-            FROM unnest(search_grams(OLD.search_key)) g WHERE TG_OP <> 'INSERT'
-          UNION ALL
-          SELECT NEW.platform_id, g, 1 FROM unnest(search_grams(NEW.search_key)) g WHERE TG_OP <> 'DELETE'
-        ) d
-       GROUP BY platform_id, gram HAVING SUM(by) <> 0 ORDER BY platform_id, gram
-      ON CONFLICT (platform_id, gram) DO UPDATE SET n = t.n + excluded.n;
+    IF TG_OP = 'INSERT' THEN
+      ${bump(grams('added', 1))}
+    ELSIF TG_OP = 'DELETE' THEN
+      ${bump(grams('removed', -1))}
+    ELSE
+      -- an update counts again only the points whose module or keyword column it changed
+      ${bump(`${grams('removed', -1, 'added')} UNION ALL ${grams('added', 1, 'removed')}`)}
+    END IF;
     RETURN NULL;
   END $$;
-  CREATE TRIGGER rect_keywords_added AFTER INSERT ON rect_points FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
-  CREATE TRIGGER rect_keywords_removed AFTER DELETE ON rect_points FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
-  CREATE TRIGGER rect_keywords_recounted AFTER UPDATE OF platform_id, title, address ON rect_points
-    FOR EACH ROW EXECUTE FUNCTION rect_keywords_count();
+  ${trigger('added', 'INSERT', 'NEW TABLE AS added')}
+  ${trigger('removed', 'DELETE', 'OLD TABLE AS removed')}
+  ${trigger('recounted', 'UPDATE', 'OLD TABLE AS removed NEW TABLE AS added')}
   INSERT INTO rect_keyword_tallies (platform_id, gram, n)
     SELECT platform_id, g, COUNT(*) FROM rect_points, unnest(search_grams(search_key)) g GROUP BY 1, 2;
   `

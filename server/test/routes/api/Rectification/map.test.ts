@@ -9,13 +9,13 @@ let api: ReturnType<typeof phone>
 beforeAll(async () => {
   api = phone(ctx.app, await login(ctx.app))
   // more points than the map was ever cut off at
-  const insert = `INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id,
-       area_id, street_id, shoottime, is_zg) VALUES (1, 101, ?, '云桐市桐城区桐华街道测试路',
-       '/uploads/seed/photo-problem-01.png', ?, 25.04, 100, 101, 10101, ?, ?)`
-  await ctx.app.store.atomically(async (tx) => {
-    for (let i = 0; i < 5200; i++)
-      await tx.run(insert, [`测试点位${i}`, 102.7 + i / 1e5, 1_600_000_000 + i, i % 2])
-  })
+  await ctx.app.store.run(
+    `WITH RECURSIVE n (i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 5199)
+     INSERT INTO rect_points (platform_id, cate_id, title, address, images, lng, lat, city_id, area_id,
+       street_id, shoottime, is_zg)
+     SELECT 1, 101, '测试点位' || i, '云桐市桐城区桐华街道测试路', '/uploads/seed/photo-problem-01.png',
+            102.7 + i / 100000.0, 25.04, 100, 101, 10101, 1600000000 + i, i % 2 FROM n`,
+  )
 })
 
 describe('map points', () => {
