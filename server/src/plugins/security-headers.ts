@@ -1,4 +1,4 @@
-import fastifyHelmet from '@fastify/helmet'
+import helmet from 'helmet'
 import { shared } from './shared.ts'
 
 export interface SecurityHeaderOptions {
@@ -19,10 +19,11 @@ export function originOf(address: string): string[] {
  * Headers that keep the served pages to their own scripts and out of other sites' frames. Scripts and
  * workers come from this server only (hls.js starts its worker from a blob); styles may be inline, as
  * the splash and the components' style attributes are; the map pages are framed by the app itself.
+ * The headers are worked out once: the Fastify wrapper of helmet built them afresh for every request.
  */
 export default shared('security-headers', async (app, { contentOrigins }: SecurityHeaderOptions) => {
   const content = [...new Set(contentOrigins)]
-  await app.register(fastifyHelmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -47,5 +48,8 @@ export default shared('security-headers', async (app, { contentOrigins }: Securi
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // an outside tile service may ask who is asking; a page's own address never leaves the site
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (err?: unknown) => done(err as Error | undefined))
   })
 })
