@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { tokenDigest } from '../../src/repos/sessions.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { SESSION_BATCH, tokenDigest } from '../../src/repos/sessions.ts'
 import { login, useApp } from '../helper.ts'
 
 const ctx = useApp()
@@ -38,5 +38,34 @@ describe('session check', () => {
     const token = await login(ctx.app)
     const res = await ctx.app.inject({ url: '/api/Region/getRegionList', headers: { token } })
     expect(res.json().code).toBe(1)
+  })
+
+  it('checks the sessions of requests arriving together in a few statements, each with its own answer', async () => {
+    const [city, street, expired] = [
+      await login(ctx.app, '13800000001'),
+      await login(ctx.app, '13800000002'),
+      await login(ctx.app),
+    ]
+    await ctx.app.store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      tokenDigest(expired),
+    ])
+    const tokens = Array.from(
+      { length: SESSION_BATCH + 8 },
+      (_, i) => [city, street, 'e'.repeat(64), expired][i % 4],
+    )
+    const reads = vi.spyOn(ctx.app.store, 'all')
+    try {
+      const replies = await Promise.all(
+        tokens.map((token) => ctx.app.inject({ url: '/api/User/userInfo', headers: { token } })),
+      )
+      const lookups = reads.mock.calls.filter(([sql]) => /FROM sessions/.test(sql))
+      expect(lookups.length).toBeGreaterThan(0)
+      expect(lookups.length).toBeLessThanOrEqual(4)
+      const mobiles = replies.map((r) => (r.json().code === 1 ? r.json().data.mobile : r.json().code))
+      expect(mobiles).toEqual(tokens.map((_, i) => ['13800000001', '13800000002', 101, 101][i % 4]))
+    } finally {
+      reads.mockRestore()
+    }
   })
 })
