@@ -130,9 +130,11 @@ export function topPage(page: Page) {
   return page.locator('.yt-page:not(.yt-page--hidden)').last()
 }
 
-/** Screenshots for the README are kept only when asked for (UPDATE_PICTURES=1). */
-export async function picture(page: Page, name: string) {
-  // Let page slides and sheet fades finish; spinners and the scrolling notice bar go on and do not count.
+/**
+ * Resolves once page slides and sheet fades have finished; spinners and the scrolling notice bar go on
+ * and do not count. A gesture or a measured position during a slide lands where the page was.
+ */
+export async function slidesDone(page: Page) {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => {
       const timing = a.effect?.getComputedTiming()
@@ -140,6 +142,11 @@ export async function picture(page: Page, name: string) {
       return a.playState !== 'running' || !short
     }),
   )
+}
+
+/** Screenshots for the README are kept only when asked for (UPDATE_PICTURES=1). */
+export async function picture(page: Page, name: string) {
+  await slidesDone(page)
   await page.waitForTimeout(350) // Vant's own transitions are CSS transitions of 0.3 s
   const dir = process.env.UPDATE_PICTURES ? 'docs/pictures' : 'test-results/pictures'
   // one image pixel per CSS pixel: the README shows them small, and the repository stays light

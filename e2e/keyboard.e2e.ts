@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { demo, expect, settledPicture, test, topPage } from './fixtures'
+import { demo, expect, settledPicture, slidesDone, test, topPage } from './fixtures'
 
 // The main path by keyboard alone: sign in, open a list, a record and its review, and come back,
 // with focus following each page that opens and closes.
@@ -57,11 +57,15 @@ test('a reviewer signs in, opens a facility and its review and comes back by key
   await page.keyboard.press(' ')
   await expect(page.getByRole('option', { name: '待审核' })).toHaveAttribute('aria-selected', 'true')
   await tabTo(page, page.getByRole('button', { name: '确定' }))
+  // the filtered rows' own reply: until it is shown, the rows on screen may be the unfiltered ones
+  const filtered = page.waitForResponse(
+    (r) => r.url().includes('/api/Point/getPointList') && new URL(r.url()).searchParams.has('audit'),
+  )
   await page.keyboard.press('Enter')
+  const title = String((await (await filtered).json()).data.data[0].title).trim()
   await expect(list.getByRole('button', { name: /待审核/ })).toBeVisible()
   const firstRow = list.locator('.facility-row__main').first()
-  await expect(firstRow).toBeVisible()
-  const title = (await list.locator('.facility-row__title').first().textContent())!.trim()
+  await expect(list.locator('.facility-row__title').first()).toHaveText(title)
 
   await tabTo(page, firstRow)
   await page.keyboard.press('Enter')
@@ -96,6 +100,8 @@ test('a reviewer signs in, opens a facility and its review and comes back by key
   await expect(prompt).toBeHidden()
   await expect(dialog).toBeVisible()
   await expect(dialog.getByPlaceholder('请输入驳回原因')).toHaveCount(0)
+  // the prompt fades out first: until it is gone it is still the top sheet, the one Escape goes to
+  await slidesDone(page)
   await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
   await expect(detail.getByRole('button', { name: '审核' })).toBeFocused()

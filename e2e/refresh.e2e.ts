@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { refreshTexts } from '../src/components/custom-down-refresh/refresh-texts'
-import { demo, expect, fingerDown, picture, signIn, test, topPage } from './fixtures'
+import { demo, expect, fingerDown, picture, signIn, slidesDone, test, topPage } from './fixtures'
 
 /** Holds the replies of one endpoint until the test lets them go, so a refresh can be looked at. */
 async function holdReplies(page: Page, path: string) {
@@ -64,6 +64,7 @@ test('a list pulls to refresh with the dark header texts', async ({ page }) => {
   await expect(list.locator('.rect-card')).toHaveCount(10)
 
   const head = list.locator('.van-pull-refresh__head')
+  await slidesDone(page)
   const card = (await list.locator('.rect-card').first().boundingBox())!
   const letGo = await holdReplies(page, '/api/Rectification/getRectList')
   await pullThroughTexts(page, head, card.x + card.width / 2, card.y + 40)
