@@ -18,6 +18,11 @@ export interface AppConfig {
   /** `PG_POOL_SIZE`, default 8: connections of the writing pool, and as many for light reads. */
   pgPoolSize: number
   /**
+   * `PG_PIPELINES`, default 2: connections on which a process sends its short reads (sessions, near pages
+   * and their counts) without waiting for each answer; more wait less behind a slow one, fewer share more.
+   */
+  pgPipelines: number
+  /**
    * `PG_HEAVY_POOL_SIZE`, default 2: connections only for reads that can match a whole city, per process as
    * SQLite's heavy readers are; four processes at 4 each let broad reads take every core of the database.
    */
@@ -138,6 +143,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     databaseUrl: postgresUrl(env, 'DATABASE_URL'),
     pgSchema: schemaName(env, 'PG_SCHEMA'),
     pgPoolSize: positiveNumber(env, 'PG_POOL_SIZE', 8),
+    pgPipelines: positiveNumber(env, 'PG_PIPELINES', 2),
     pgHeavyPoolSize: positiveNumber(env, 'PG_HEAVY_POOL_SIZE', 2),
     pgStatementTimeoutMs: positiveNumber(env, 'PG_STATEMENT_TIMEOUT_MS', 5000),
     pgHeavyStatementTimeoutMs: positiveNumber(env, 'PG_HEAVY_STATEMENT_TIMEOUT_MS', 60_000),

@@ -32,6 +32,7 @@ describe('the process settings', () => {
       {
         databaseUrl: '',
         pgPoolSize: 8,
+        pgPipelines: 2,
         pgHeavyPoolSize: 2,
         pgStatementTimeoutMs: 5000,
         pgHeavyStatementTimeoutMs: 60_000,
@@ -41,6 +42,7 @@ describe('the process settings', () => {
       {
         DATABASE_URL: ' postgresql://yt:secret@db:5432/yt ',
         PG_POOL_SIZE: '3',
+        PG_PIPELINES: '4',
         PG_HEAVY_POOL_SIZE: '5',
         PG_STATEMENT_TIMEOUT_MS: '800',
         PG_HEAVY_STATEMENT_TIMEOUT_MS: '9000',
@@ -48,6 +50,7 @@ describe('the process settings', () => {
       {
         databaseUrl: 'postgresql://yt:secret@db:5432/yt',
         pgPoolSize: 3,
+        pgPipelines: 4,
         pgHeavyPoolSize: 5,
         pgStatementTimeoutMs: 800,
         pgHeavyStatementTimeoutMs: 9000,

@@ -60,7 +60,8 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
   })
 
   it.each([
-    ['main', (store: ReturnType<PgFixture['open']>, sql: string) => store.get(sql)],
+    ['reads', (store: ReturnType<PgFixture['open']>, sql: string) => store.get(sql)],
+    ['main', (store: ReturnType<PgFixture['open']>, sql: string) => store.atomically((tx) => tx.get(sql))],
     [
       'light',
       (store: ReturnType<PgFixture['open']>, sql: string) =>
@@ -174,22 +175,99 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
       'a heavy read',
       (store: ReturnType<PgFixture['open']>, sql: string) =>
         store.readers.batch([{ sql, params: {}, as: 'get' }], 'heavy').then(([row]) => row),
-      'heavy' as const,
+      (store: ReturnType<PgFixture['open']>) => store.connections().heavy,
     ],
     [
       'a unit',
       (store: ReturnType<PgFixture['open']>, sql: string) => store.atomically((tx) => tx.get(sql)),
-      'main' as const,
+      (store: ReturnType<PgFixture['open']>) => store.connections().main,
     ],
-  ])('cancels %s past its timeout and serves the next statement on the same pool', async (_, read, pool) => {
-    const store = db.open({
-      PG_POOL_SIZE: '1',
-      PG_HEAVY_POOL_SIZE: '1',
-      PG_STATEMENT_TIMEOUT_MS: '500',
-      PG_HEAVY_STATEMENT_TIMEOUT_MS: '500',
+    [
+      'a direct read',
+      (store: ReturnType<PgFixture['open']>, sql: string) => store.get(sql),
+      (store: ReturnType<PgFixture['open']>) => ({ ...store.pipelined(), idle: 1 }),
+    ],
+  ])(
+    'cancels %s past its timeout and serves the next statement on the same connections',
+    async (_, read, pool) => {
+      const store = db.open({
+        PG_POOL_SIZE: '1',
+        PG_HEAVY_POOL_SIZE: '1',
+        PG_PIPELINES: '1',
+        PG_STATEMENT_TIMEOUT_MS: '500',
+        PG_HEAVY_STATEMENT_TIMEOUT_MS: '500',
+      })
+      await expect(read(store, 'SELECT pg_sleep(30)')).rejects.toThrow(/statement timeout/)
+      expect(await read(store, 'SELECT 1 AS one')).toEqual({ one: 1 })
+      expect(pool(store)).toEqual({ total: 1, idle: 1, waiting: 0 })
+    },
+  )
+
+  describe('reads sent without waiting for the answer before', () => {
+    it('answers each read sent at once with its own rows, fails a failed one alone, on at most as many connections as set', async () => {
+      const store = db.open({ PG_PIPELINES: '2' })
+      await store.run('INSERT INTO t (v) VALUES (5), (6)')
+      const reads = Array.from({ length: 40 }, (_, i) =>
+        i === 7
+          ? store.get('SELECT 1 / (@i::int - @i::int) AS x', { i })
+          : i % 3
+            ? store.get('SELECT @i::int AS i', { i })
+            : store.snapshot([
+                { sql: 'SELECT @i::int AS i', params: { i }, as: 'get' },
+                { sql: 'SELECT v FROM t WHERE v > @i - 30 ORDER BY v', params: { i }, as: 'all' },
+              ]),
+      )
+      const settled = await Promise.allSettled(reads)
+      expect(settled[7]).toMatchObject({ status: 'rejected', reason: { message: 'division by zero' } })
+      settled.forEach((answer, i) => {
+        if (i === 7) return
+        const rows = i < 35 ? [{ v: 5 }, { v: 6 }] : i === 35 ? [{ v: 6 }] : []
+        expect(answer).toEqual({ status: 'fulfilled', value: i % 3 ? { i } : [{ i }, rows] })
+      })
+      expect(store.pipelined()).toEqual({ total: 2, waiting: 0 })
+      // one read at a time needs no second connection
+      const calm = db.open({ PG_PIPELINES: '2' })
+      for (let i = 0; i < 5; i++) await calm.get('SELECT 1 AS one')
+      expect(calm.pipelined().total).toBe(1)
     })
-    await expect(read(store, 'SELECT pg_sleep(30)')).rejects.toThrow(/statement timeout/)
-    expect(await read(store, 'SELECT 1 AS one')).toEqual({ one: 1 })
-    expect(store.connections()[pool]).toEqual({ total: 1, idle: 1, waiting: 0 })
+
+    it('holds no read behind a write waiting for a lock, even one that returns rows', async () => {
+      const store = db.open({ PG_PIPELINES: '1' }, { applicationName: 'yt-behind' })
+      await store.run('INSERT INTO t (id, v) VALUES (1, 0)')
+      let release!: () => void
+      const paused = new Promise<void>((resolve) => (release = resolve))
+      let inside!: () => void
+      const started = new Promise<void>((resolve) => (inside = resolve))
+      const holding = store.atomically(async (tx) => {
+        await tx.run('UPDATE t SET v = 1 WHERE id = 1')
+        inside()
+        await paused
+      })
+      await started
+      const write = store.get<{ v: number }>('UPDATE t SET v = v + 1 WHERE id = 1 RETURNING v')
+      await until(waitsForLock(store, 'yt-behind'))
+      expect(await store.get('SELECT v FROM t WHERE id = 1')).toEqual({ v: 0 })
+      release()
+      await holding
+      expect(await write).toEqual({ v: 2 })
+    })
+
+    it('fails the reads of a connection that breaks, and opens another for the next', async () => {
+      const errors: Error[] = []
+      const store = db.open(
+        { PG_PIPELINES: '1' },
+        { applicationName: 'yt-broken', onError: (e) => errors.push(e) },
+      )
+      const other = db.open()
+      const asleep = store.get('SELECT pg_sleep(30)')
+      const running =
+        "SELECT pid FROM pg_stat_activity WHERE application_name = 'yt-broken reads' AND state = 'active'"
+      await until(async () => (await other.all(running)).length > 0)
+      await other.all(`SELECT pg_terminate_backend(pid) FROM (${running}) a`)
+      // PostgreSQL's own word for it, or the socket closing first
+      await expect(asleep).rejects.toThrow(/terminat|ECONNRESET/)
+      expect(await store.get('SELECT 2 AS two')).toEqual({ two: 2 })
+      expect(store.pipelined()).toEqual({ total: 1, waiting: 0 })
+    })
   })
 })

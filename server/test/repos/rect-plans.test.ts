@@ -93,10 +93,10 @@ describe('list queries', () => {
     },
   )
 
-  // a plan made afresh for every call cost more than reading the page; one connection, so its statements
-  // are the ones pg_prepared_statements shows
+  // a plan made afresh for every call cost more than reading the page; one connection for the reads, so
+  // its statements are the ones pg_prepared_statements shows
   it.runIf(onPostgres)('keep one plan for a first page of the module or a street', async () => {
-    const store = postgresStore(postgresOptions({ ...ctx.app.config, pgPoolSize: 1 }))
+    const store = postgresStore(postgresOptions({ ...ctx.app.config, pgPipelines: 1 }))
     try {
       for (const f of [{}, { cityId: 100, areaId: 101, streetId: 10101 }]) {
         const { page, count } = pointListQueries({ ...none, ...f }, firstPage, 'postgres')

@@ -3,7 +3,8 @@ import type { AppConfig } from '../../config.ts'
 import { postgresDialect } from '../dialect.ts'
 import type { Params, Queries, Store } from '../store.ts'
 import { poolReaders } from './lanes.ts'
-import { placeholderCache, togetherAnswers, togetherCache } from './placeholders.ts'
+import { pipelines } from './pipelines.ts'
+import { placeholderCache, togetherAnswers, togetherCache, type Bound } from './placeholders.ts'
 import { lend, openPool, release, type PoolName } from './pools.ts'
 
 export type { PoolName } from './pools.ts'
@@ -15,6 +16,8 @@ export interface PostgresStoreOptions {
   schema?: string
   /** Connections and the longest a statement may run, for each pool. */
   pools: Record<PoolName, { size: number; statementTimeoutMs: number }>
+  /** The connections that pipeline direct reads and near pages, and the longest one of those may run. */
+  pipelines: { size: number; statementTimeoutMs: number }
   /** About how much row text a stream hands out at a time. */
   chunkBytes: number
   /** Prefix of the connections' names in `pg_stat_activity`, before the pool's. */
@@ -26,6 +29,8 @@ export interface PostgresStoreOptions {
 export interface PostgresStore extends Store {
   /** Connections each pool holds: open, idle, and requests waiting for one. */
   connections(): Record<PoolName, { total: number; idle: number; waiting: number }>
+  /** The pipelined connections open and the reads sent on them not answered yet. */
+  pipelined(): { total: number; waiting: number }
 }
 
 /** The pools as the process settings ask for them. */
@@ -39,6 +44,7 @@ export function postgresOptions(config: AppConfig): PostgresStoreOptions {
       light: pool(config.pgPoolSize, config.pgStatementTimeoutMs),
       heavy: pool(config.pgHeavyPoolSize, config.pgHeavyStatementTimeoutMs),
     },
+    pipelines: pool(config.pgPipelines, config.pgStatementTimeoutMs),
     chunkBytes: config.mapChunkBytes,
   }
 }
@@ -47,20 +53,11 @@ export function postgresOptions(config: AppConfig): PostgresStoreOptions {
 // another schema (another city, a test beside) are not held up by it.
 const UNITS_LOCK = 1_920_311_201
 
-/** Each statement numbered, then run on the connection `connect` lends (and `done` takes back). */
-function clientQueries(
-  connect: () => Promise<{ client: pg.PoolClient; done: () => void }>,
-  numbered: ReturnType<typeof placeholderCache>,
-): Queries {
-  const result = async (sql: string, params: Params | undefined) => {
-    const statement = numbered(sql, params)
-    const { client, done } = await connect()
-    try {
-      return await client.query<pg.QueryResultRow>(statement)
-    } finally {
-      done()
-    }
-  }
+type Execute = (statement: Bound, sql: string) => Promise<pg.QueryResult<pg.QueryResultRow>>
+
+/** Each statement numbered, then run by `execute`. */
+function clientQueries(execute: Execute, numbered: ReturnType<typeof placeholderCache>): Queries {
+  const result = (sql: string, params: Params | undefined) => execute(numbered(sql, params), sql)
   return {
     all: async <Row>(sql: string, params?: Params) => (await result(sql, params)).rows as Row[],
     get: async <Row>(sql: string, params?: Params) => (await result(sql, params)).rows[0] as Row | undefined,
@@ -68,9 +65,25 @@ function clientQueries(
   }
 }
 
+/** On the connection `connect` lends (and `done` takes back). */
+const lentFrom =
+  (connect: () => Promise<{ client: pg.PoolClient; done: () => void }>): Execute =>
+  async (statement) => {
+    const { client, done } = await connect()
+    try {
+      return await client.query<pg.QueryResultRow>(statement)
+    } finally {
+      done()
+    }
+  }
+
+// a write, even one that returns rows, may wait for a lock and must not hold up the reads behind it
+const READ = /^\s*SELECT\b/i
+
 /**
- * The store on PostgreSQL, in three pools: `main` for writes, units and the reads a repository runs
- * directly, and one for each reader lane, each with its own statement timeout.
+ * The store on PostgreSQL, in three pools: `main` for writes and units, and one for each reader lane, each
+ * with its own statement timeout. The reads a repository runs directly and near pages with their counts
+ * (what SQLite reads on its main thread) go on a few pipelined connections.
  *
  * A unit (`atomically`) is a transaction that first takes one advisory lock, so units of every process
  * on the database run one at a time, as SQLite's BEGIN IMMEDIATE makes them; the units of this process
@@ -92,20 +105,33 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
   const together = togetherCache()
   const readers = poolReaders(pools, numbered, together, options.chunkBytes)
 
-  const connect = async () => {
+  const lines = pipelines({
+    url: options.url,
+    schema: options.schema,
+    ...options.pipelines,
+    applicationName: `${name} reads`,
+    onError,
+  })
+  const onMain = lentFrom(async () => {
     const client = await lend(pools.main)
     return { client, done: () => release(client) }
-  }
-  const direct = clientQueries(connect, numbered)
+  })
+  const direct = clientQueries(
+    (statement, sql) => (READ.test(sql) ? lines.query(statement) : onMain(statement, sql)),
+    numbered,
+  )
 
   let queue: Promise<unknown> = Promise.resolve()
   const unit = async <T>(work: (tx: Queries) => Promise<T>): Promise<T> => {
     const client = await lend(pools.main)
     let open = true
-    const tx = clientQueries(async () => {
-      if (!open) throw new Error('the unit has ended; its statements go through the store')
-      return { client, done: () => undefined }
-    }, numbered)
+    const tx = clientQueries(
+      lentFrom(async () => {
+        if (!open) throw new Error('the unit has ended; its statements go through the store')
+        return { client, done: () => undefined }
+      }),
+      numbered,
+    )
     try {
       await client.query('BEGIN')
       await client.query(`SELECT pg_advisory_xact_lock(${UNITS_LOCK}, hashtext(current_schema()))`)
@@ -133,13 +159,8 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
     // one statement: a single round trip for a near page and its count, which then agree
     async snapshot(queries) {
       if (queries.length === 0) return []
-      const { client, done } = await connect()
-      try {
-        const { rows } = await client.query<Record<string, string | null>>(together(queries))
-        return togetherAnswers(rows[0], queries.length)
-      } finally {
-        done()
-      }
+      const { rows } = await lines.query<Record<string, string | null>>(together(queries))
+      return togetherAnswers(rows[0], queries.length)
     },
     atomically<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
       const turn = queue.catch(() => undefined).then(() => unit(work))
@@ -150,11 +171,14 @@ export function postgresStore(options: PostgresStoreOptions): PostgresStore {
       const counts = (p: pg.Pool) => ({ total: p.totalCount, idle: p.idleCount, waiting: p.waitingCount })
       return { main: counts(pools.main), light: counts(pools.light), heavy: counts(pools.heavy) }
     },
+    pipelined() {
+      return lines.counts()
+    },
     close() {
       closed ??= (async () => {
         await queue.catch(() => undefined)
         await readers.close()
-        await pools.main.end()
+        await Promise.all([lines.close(), pools.main.end()])
       })()
       return closed
     },
