@@ -22,8 +22,25 @@ const checked = (name, r) => {
 }
 
 /**
- * Each probe's latency (autocannon's figures, ms) idle and loaded, each `seconds` long on 2 connections,
- * and the heavy clients' own results.
+ * p50 and p99 (ms, to a hundredth) of the answered requests of an autocannon `instance`, from each
+ * response's own time: autocannon's figures keep whole milliseconds, and a light page's p99 of 2.3 ms read
+ * as 2 or as 1 moved a ratio of two of them by steps of 50–100%.
+ */
+async function percentiles(name, instance) {
+  const times = []
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) times.push(ms)
+  })
+  checked(name, await instance)
+  if (times.length === 0) throw new Error(`${name}: no request answered`)
+  times.sort((x, y) => x - y)
+  const at = (q) => Math.round(times[Math.ceil(q * times.length) - 1] * 100) / 100
+  return { p50: at(0.5), p99: at(0.99) }
+}
+
+/**
+ * Each probe's latency (p50 and p99, ms) idle and loaded, each `seconds` long on 2 connections, and the
+ * heavy clients' own results.
  */
 export async function measureLanes(base, seconds) {
   const token = await session(base)
@@ -39,7 +56,7 @@ export async function measureLanes(base, seconds) {
   const figures = {}
   for (const [name, path] of probes) {
     await run(path, 2) // warms statements, threads and the page cache
-    figures[name] = { idle: checked(name, await run(path, 2)).latency }
+    figures[name] = { idle: await percentiles(name, run(path, 2)) }
   }
   // the heavy clients run for the whole of the loaded probes, started a second before the first
   const heavyFor = (probes.length + 1) * seconds + 2
@@ -49,7 +66,7 @@ export async function measureLanes(base, seconds) {
   })
   const maps = run(map, MAP_CLIENTS, { duration: heavyFor, timeout: 60 })
   await new Promise((r) => setTimeout(r, 1000))
-  for (const [name, path] of probes) figures[name].loaded = checked(name, await run(path, 2)).latency
+  for (const [name, path] of probes) figures[name].loaded = await percentiles(name, run(path, 2))
   keywords.stop()
   maps.stop()
   const [k, m] = await Promise.all([keywords, maps])
