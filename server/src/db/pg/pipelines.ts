@@ -1,19 +1,5 @@
 import pg from 'pg'
-import { numberTypes, sessionOptions } from './pools.ts'
-
-export interface PipelineSettings {
-  url: string
-  /** Tables are looked up here first, then in `public`. */
-  schema?: string
-  /** Connections the reads are spread over, opened as reads come. */
-  size: number
-  /** How long one statement may run before PostgreSQL cancels it. */
-  statementTimeoutMs: number
-  /** Names the connections in `pg_stat_activity`. */
-  applicationName: string
-  /** A connection broke; its reads fail, and the next read opens another. */
-  onError: (err: Error) => void
-}
+import { numberTypes, sessionOptions, type PoolSettings } from './pools.ts'
 
 interface Line {
   client: pg.Client
@@ -35,9 +21,10 @@ export interface Pipelines {
  * connection costs each read a round trip of its own, a write and a wake-up on both sides; here reads of
  * many requests share them. A slow read holds up those sent behind it on its connection, so only reads
  * found in indexes and tallies come here, the statement timeout bounds them, and each read takes the
- * connection with the fewest waiting.
+ * connection with the fewest waiting. At most `settings.size` are opened, as reads come; one that breaks
+ * fails the reads on it, and the next read opens another.
  */
-export function pipelines(settings: PipelineSettings): Pipelines {
+export function pipelines(settings: PoolSettings): Pipelines {
   const lines: Line[] = []
   let closed = false
 
