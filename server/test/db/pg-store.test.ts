@@ -5,6 +5,13 @@ import { formatTime, startOfDay } from '../../src/lib/time.ts'
 import { testDatabaseUrl } from '../pg.ts'
 import { pgFixture, until, waitsForLock, type PgFixture } from './pg-fixture.ts'
 
+// a pool's connections as the pipelined ones count theirs
+const lent = ({ total, idle, waiting }: { total: number; idle: number; waiting: number }) => ({
+  total,
+  busy: total - idle,
+  waiting,
+})
+
 describe.skipIf(!testDatabaseUrl)('postgres store', () => {
   let db: PgFixture
   beforeAll(async () => {
@@ -175,17 +182,17 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
       'a heavy read',
       (store: ReturnType<PgFixture['open']>, sql: string) =>
         store.readers.batch([{ sql, params: {}, as: 'get' }], 'heavy').then(([row]) => row),
-      (store: ReturnType<PgFixture['open']>) => store.connections().heavy,
+      (store: ReturnType<PgFixture['open']>) => lent(store.connections().heavy),
     ],
     [
       'a unit',
       (store: ReturnType<PgFixture['open']>, sql: string) => store.atomically((tx) => tx.get(sql)),
-      (store: ReturnType<PgFixture['open']>) => store.connections().main,
+      (store: ReturnType<PgFixture['open']>) => lent(store.connections().main),
     ],
     [
       'a direct read',
       (store: ReturnType<PgFixture['open']>, sql: string) => store.get(sql),
-      (store: ReturnType<PgFixture['open']>) => ({ ...store.pipelined(), idle: 1 }),
+      (store: ReturnType<PgFixture['open']>) => ({ ...store.pipelined(), busy: store.pipelined().waiting }),
     ],
   ])(
     'cancels %s past its timeout and serves the next statement on the same connections',
@@ -199,7 +206,7 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
       })
       await expect(read(store, 'SELECT pg_sleep(30)')).rejects.toThrow(/statement timeout/)
       expect(await read(store, 'SELECT 1 AS one')).toEqual({ one: 1 })
-      expect(pool(store)).toEqual({ total: 1, idle: 1, waiting: 0 })
+      expect(pool(store)).toEqual({ total: 1, busy: 0, waiting: 0 })
     },
   )
 
