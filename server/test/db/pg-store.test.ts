@@ -260,11 +260,7 @@ describe.skipIf(!testDatabaseUrl)('postgres store', () => {
     })
 
     it('fails the reads of a connection that breaks, and opens another for the next', async () => {
-      const errors: Error[] = []
-      const store = db.open(
-        { PG_PIPELINES: '1' },
-        { applicationName: 'yt-broken', onError: (e) => errors.push(e) },
-      )
+      const store = db.open({ PG_PIPELINES: '1' }, { applicationName: 'yt-broken' })
       const other = db.open()
       const asleep = store.get('SELECT pg_sleep(30)')
       const running =
